@@ -1,0 +1,1 @@
+declare const __APP_TEST_HOOKS__: boolean;

@@ -1,0 +1,272 @@
+// Named-route stack. Lower pages stay mounted (hidden, keeping their state and
+// scroll); each route's binding registers controllers owned by that route.
+import { type Signal, batch, signal } from "@preact/signals";
+import type { ComponentChildren, JSX } from "preact";
+import { useLayoutEffect } from "preact/hooks";
+import { registry } from "./registry";
+
+export type RouteArgs = Record<string, any>;
+export type Transition = "none" | "fade" | "downToUp" | "default";
+
+export interface Middleware {
+  /** Answers another route to open instead, or null to let the route open. */
+  redirect(name: string, args: RouteArgs): { name: string; args?: RouteArgs } | null;
+}
+
+export interface RouteDef {
+  name: string;
+  page: () => JSX.Element | null;
+  binding?: () => void;
+  transition?: Transition;
+  /** Transition length in ms; the default transition takes 300 ms. */
+  duration?: number;
+  /** false lets the page below show through (dialogs). */
+  opaque?: boolean;
+  middlewares?: Middleware[];
+  children?: RouteDef[];
+}
+
+export interface RouteEntry {
+  id: number;
+  name: string;
+  args: RouteArgs;
+  def: RouteDef;
+  /** The route's own focus scope (set by the focus glue). */
+  scope: unknown;
+  /** A page that refuses the system pop registers its handler here. */
+  willPop: (() => void) | null;
+  readonly result: Promise<any>;
+  resolve(value: any): void;
+}
+
+let nextRouteId = 1;
+
+export class Router {
+  readonly stack: Signal<RouteEntry[]> = signal([]);
+  private defs = new Map<string, RouteDef>();
+  private pendingRelease = new Map<number, number[]>();
+  /** Focus glue: makes a scope for a new route. */
+  scopeFactory: (entry: RouteEntry) => unknown = () => null;
+  /** Focus glue: the top route changed. */
+  onTopChanged: (entry: RouteEntry | undefined) => void = () => {};
+  /** Called with route errors that must not break navigation (the crash guard). */
+  onError: (error: unknown) => void = (e) => console.error(e);
+
+  setRoutes(defs: RouteDef[]): void {
+    this.defs.clear();
+    const add = (def: RouteDef, prefix: string) => {
+      const full = { ...def, name: prefix + def.name };
+      this.defs.set(full.name, full);
+      for (const child of def.children ?? []) add(child, full.name);
+    };
+    for (const d of defs) add(d, "");
+  }
+
+  hasRoute(name: string): boolean {
+    return this.defs.has(name);
+  }
+
+  get top(): RouteEntry | undefined {
+    const s = this.stack.peek();
+    return s[s.length - 1];
+  }
+
+  /** Name of the route on top, "" when none. */
+  get currentName(): string {
+    return this.top?.name ?? "";
+  }
+
+  get currentArgs(): RouteArgs | undefined {
+    return this.top?.args;
+  }
+
+  get previous(): RouteEntry | undefined {
+    const s = this.stack.peek();
+    return s[s.length - 2];
+  }
+
+  /** Pushes a route; answers its result when it is closed, null when refused. */
+  toNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
+    if (name === this.currentName) return Promise.resolve(null);
+    const entry = this.makeEntry(name, args);
+    if (!entry) return Promise.resolve(null);
+    this.commit([...this.stack.peek(), entry], []);
+    return entry.result;
+  }
+
+  /** Replaces the top route; answers the new route's result. */
+  offNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
+    if (name === this.currentName) return Promise.resolve(null);
+    const old = this.top;
+    // The leaving route's registrations may be replaced by the new binding...
+    if (old) registry.markRemoving(old.id);
+    const entry = this.makeEntry(name, args);
+    if (!entry) return Promise.resolve(null);
+    const s = this.stack.peek().slice(0, -1);
+    this.commit([...s, entry], old ? [old] : [], entry);
+    return entry.result;
+  }
+
+  /** Removes every route and opens name. */
+  offAllNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
+    const old = this.stack.peek();
+    for (const e of old) registry.markRemoving(e.id);
+    const entry = this.makeEntry(name, args);
+    if (!entry) return Promise.resolve(null);
+    this.commit([entry], old, entry);
+    return entry.result;
+  }
+
+  /** Closes the top route with a result. */
+  back(result?: any): void {
+    const s = this.stack.peek();
+    if (s.length <= 1) return;
+    const top = s[s.length - 1]!;
+    this.commit(s.slice(0, -1), [top]);
+    top.resolve(result ?? null);
+  }
+
+  /** Closes routes from the top until test passes for the top one. */
+  until(test: (entry: RouteEntry) => boolean): void {
+    const s = this.stack.peek();
+    let i = s.length - 1;
+    while (i > 0 && !test(s[i]!)) i--;
+    const removed = s.slice(i + 1);
+    if (removed.length === 0) return;
+    this.commit(s.slice(0, i + 1), removed);
+    for (const e of removed) e.resolve(null);
+  }
+
+  /** The system's Back: a page that refuses the pop gets the call, any other page is left. */
+  systemPop(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.willPop) top.willPop();
+    else this.back();
+  }
+
+  /** Shows a dialog route over the current page; answers its result. */
+  dialog<T = any>(page: () => JSX.Element | null, name = "/dialog", args: RouteArgs = {}): Promise<T | null> {
+    const def: RouteDef = { name, page, opaque: false, transition: "fade", duration: 150 };
+    const entry = this.entryFor(def, name, args);
+    this.commit([...this.stack.peek(), entry], []);
+    return entry.result;
+  }
+
+  /** Called by a page after its first render: routes it replaced may now close. */
+  pageMounted(entry: RouteEntry): void {
+    const ids = this.pendingRelease.get(entry.id);
+    if (!ids) return;
+    this.pendingRelease.delete(entry.id);
+    for (const id of ids) registry.releaseOwner(id);
+  }
+
+  private makeEntry(name: string, args: RouteArgs): RouteEntry | null {
+    let target = name;
+    let targetArgs = args;
+    for (let guard = 0; guard < 5; guard++) {
+      const def = this.defs.get(target);
+      if (!def) {
+        this.onError(new Error(`Unknown route ${target}`));
+        return null;
+      }
+      let redirect: { name: string; args?: RouteArgs } | null = null;
+      for (const m of def.middlewares ?? []) {
+        redirect = m.redirect(target, targetArgs);
+        if (redirect) break;
+      }
+      if (!redirect) return this.entryFor(def, target, targetArgs);
+      target = redirect.name;
+      targetArgs = redirect.args ?? targetArgs;
+      if (target === this.currentName) return null;
+    }
+    return null;
+  }
+
+  private entryFor(def: RouteDef, name: string, args: RouteArgs): RouteEntry {
+    let resolve!: (v: any) => void;
+    const result = new Promise<any>((r) => (resolve = r));
+    const entry: RouteEntry = {
+      id: nextRouteId++,
+      name,
+      args,
+      def,
+      scope: null,
+      willPop: null,
+      result,
+      resolve: (v) => resolve(v),
+    };
+    entry.scope = this.scopeFactory(entry);
+    if (def.binding) {
+      try {
+        registry.withOwner(entry.id, def.binding);
+      } catch (e) {
+        this.onError(e);
+      }
+    }
+    return entry;
+  }
+
+  /**
+   * Order on replacement: the new route's binding runs and its page (and so its
+   * controller) is built first; the replaced routes' controllers close after that
+   * first render, in pageMounted.
+   */
+  private commit(next: RouteEntry[], removed: RouteEntry[], mounting?: RouteEntry): void {
+    batch(() => {
+      this.stack.value = next;
+    });
+    if (removed.length > 0) {
+      const ids = removed.map((e) => e.id);
+      if (mounting) this.pendingRelease.set(mounting.id, ids);
+      else queueMicrotask(() => ids.forEach((id) => registry.releaseOwner(id)));
+      for (const e of removed) if (mounting) e.resolve(null);
+    }
+    this.onTopChanged(this.top);
+  }
+}
+
+export const router = new Router();
+
+function PageHost(props: { entry: RouteEntry; visible: boolean; isTop: boolean; children: ComponentChildren }) {
+  const { entry } = props;
+  useLayoutEffect(() => {
+    router.pageMounted(entry);
+  }, [entry]);
+  const t = entry.def.transition ?? "default";
+  const duration = entry.def.duration ?? (t === "downToUp" ? 150 : 300);
+  return (
+    <div
+      class={`route-page route-${t}`}
+      data-route={entry.name}
+      data-top={props.isTop ? "1" : undefined}
+      style={{
+        display: props.visible ? undefined : "none",
+        animationDuration: `${duration}ms`,
+      }}
+      aria-hidden={props.isTop ? undefined : "true"}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function SafePage(props: { entry: RouteEntry }) {
+  return props.entry.def.page();
+}
+
+/** Draws the stack: every page stays mounted; pages below an opaque page are hidden. */
+export function RouterView() {
+  const stack = router.stack.value;
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && stack[firstVisible]!.def.opaque === false) firstVisible--;
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <PageHost key={entry.id} entry={entry} visible={i >= firstVisible} isTop={i === stack.length - 1}>
+          <SafePage entry={entry} />
+        </PageHost>
+      ))}
+    </>
+  );
+}
