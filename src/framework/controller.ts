@@ -132,4 +132,3 @@ export class Controller {
     this.onClose();
   }
 }
-

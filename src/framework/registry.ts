@@ -121,7 +121,8 @@ export class Registry {
   releaseOwner(routeId: number): void {
     for (const [key, entry] of [...this.entries]) {
       if (!entry.owners.delete(routeId)) continue;
-      if (entry.owners.size === 0 && !entry.permanent && this.entries.get(key) === entry) this.close(key, entry);
+      if (entry.owners.size === 0 && !entry.permanent && this.entries.get(key) === entry)
+        this.close(key, entry);
     }
   }
 

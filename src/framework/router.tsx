@@ -219,7 +219,10 @@ export class Router {
     if (removed.length > 0) {
       const ids = removed.map((e) => e.id);
       if (mounting) this.pendingRelease.set(mounting.id, ids);
-      else queueMicrotask(() => ids.forEach((id) => registry.releaseOwner(id)));
+      else
+        queueMicrotask(() => {
+          for (const id of ids) registry.releaseOwner(id);
+        });
       for (const e of removed) if (mounting) e.resolve(null);
     }
     this.onTopChanged(this.top);
@@ -228,7 +231,12 @@ export class Router {
 
 export const router = new Router();
 
-function PageHost(props: { entry: RouteEntry; visible: boolean; isTop: boolean; children: ComponentChildren }) {
+function PageHost(props: {
+  entry: RouteEntry;
+  visible: boolean;
+  isTop: boolean;
+  children: ComponentChildren;
+}) {
   const { entry } = props;
   useLayoutEffect(() => {
     router.pageMounted(entry);
