@@ -1,7 +1,7 @@
 // Named-route stack. Lower pages stay mounted (hidden, keeping their state and
 // scroll); each route's binding registers controllers owned by that route.
 import { type Signal, batch, signal } from "@preact/signals";
-import type { ComponentChildren, JSX } from "preact";
+import { Component, type ComponentChildren, type JSX } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { registry } from "./registry";
 
@@ -259,8 +259,16 @@ function PageHost(props: {
   );
 }
 
-function SafePage(props: { entry: RouteEntry }) {
-  return props.entry.def.page();
+/** A page whose view throws leaves an empty page; the error goes to the crash guard. */
+class SafePage extends Component<{ entry: RouteEntry }, { failed: boolean }> {
+  override state = { failed: false };
+  override componentDidCatch(error: unknown): void {
+    router.onError(error);
+    this.setState({ failed: true });
+  }
+  render() {
+    return this.state.failed ? null : this.props.entry.def.page();
+  }
 }
 
 /** Draws the stack: every page stays mounted; pages below an opaque page are hidden. */

@@ -1,0 +1,304 @@
+// Our stand-ins for the platform interfaces. Every module here has a web
+// implementation; tests swap in in-memory ones. A native shell would replace
+// this folder and nothing else.
+import { MethodChannel, MissingPluginError, PlatformError } from "./channel";
+import { type HttpTransport, fetchTransport } from "./http";
+
+export { HttpError, type HttpErrorKind, type HttpRequest, type HttpResponse } from "./http";
+export { MethodChannel, MissingPluginError, PlatformError } from "./channel";
+
+/** The build properties a device reports (web values in a browser). */
+export interface BuildInfo {
+  version: {
+    securityPatch: string | null;
+    sdkInt: number;
+    release: string;
+    previewSdkInt: number | null;
+    incremental: string;
+    codename: string;
+    baseOS: string | null;
+  };
+  board: string;
+  bootloader: string;
+  brand: string;
+  device: string;
+  display: string;
+  fingerprint: string;
+  hardware: string;
+  host: string;
+  id: string;
+  manufacturer: string;
+  model: string;
+  product: string;
+  supported32BitAbis: string[];
+  supported64BitAbis: string[];
+  supportedAbis: string[];
+  tags: string;
+  type: string;
+  isPhysicalDevice: boolean;
+  serialNumber: string;
+  isLowRamDevice: boolean;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+  buildSignature: string;
+  installerStore: string | null;
+}
+
+export interface WebPlatformOptions {
+  /** Distribution channel answered by "vasdolly". */
+  appChannel: string;
+  /** Device kind answered by "devideType" (1 tv ... 7 appliance, 0 undefined). */
+  deviceModeType: number;
+  isTablet: boolean;
+}
+
+const webOptions: WebPlatformOptions = { appChannel: "", deviceModeType: 1, isTablet: false };
+
+declare const __APP_VERSION__: string;
+declare const __APP_VERSION_CODE__: string;
+
+function storageArea(): globalThis.Storage | null {
+  try {
+    return typeof localStorage !== "undefined" ? localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+const PREFS = "prefs:";
+
+/** SharedPreferences over localStorage: each value kept as JSON so texts and booleans stay apart. */
+export function localPrefsHandler(area: globalThis.Storage) {
+  return (method: string, args: Record<string, unknown> | undefined) => {
+    const key = PREFS + String(args?.key ?? "");
+    const read = (): unknown => {
+      const raw = area.getItem(key);
+      if (raw === null) return undefined;
+      try {
+        return JSON.parse(raw);
+      } catch {
+        return undefined;
+      }
+    };
+    switch (method) {
+      case "setString":
+        area.setItem(key, JSON.stringify(String(args?.value ?? "")));
+        return true;
+      case "setBool":
+        area.setItem(key, JSON.stringify(Boolean(args?.value)));
+        return true;
+      case "getString": {
+        const v = read();
+        return typeof v === "string" ? v : null;
+      }
+      case "getBool":
+        return read() === true;
+      case "removeData":
+        area.removeItem(key);
+        return true;
+      default:
+        throw new MissingPluginError("SharedPreferences", method);
+    }
+  };
+}
+
+function memoryArea(): globalThis.Storage {
+  const m = new Map<string, string>();
+  return {
+    get length() {
+      return m.size;
+    },
+    clear: () => m.clear(),
+    getItem: (k) => m.get(k) ?? null,
+    key: (i) => [...m.keys()][i] ?? null,
+    removeItem: (k) => void m.delete(k),
+    setItem: (k, v) => void m.set(k, String(v)),
+  };
+}
+
+/** A stable per-browser identifier stands in for the analytics SDK's device id. */
+function webUmid(area: globalThis.Storage | null): string {
+  if (!area) return "";
+  let id = area.getItem("device:umid");
+  if (!id) {
+    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
+    area.setItem("device:umid", id);
+  }
+  return id;
+}
+
+function webBuildInfo(): BuildInfo {
+  const nav = typeof navigator !== "undefined" ? navigator : undefined;
+  const ua = nav?.userAgent ?? "";
+  const chrome = /Chrom(?:e|ium)\/([\d.]+)/.exec(ua)?.[1] ?? "";
+  return {
+    version: {
+      securityPatch: null,
+      sdkInt: 0,
+      release: chrome,
+      previewSdkInt: null,
+      incremental: "",
+      codename: "REL",
+      baseOS: null,
+    },
+    board: "",
+    bootloader: "",
+    brand: "web",
+    device: "browser",
+    display: "",
+    fingerprint: "",
+    hardware: nav?.platform ?? "",
+    host: "",
+    id: "",
+    manufacturer: nav?.vendor ?? "",
+    model: "browser",
+    product: "web",
+    supported32BitAbis: [],
+    supported64BitAbis: [],
+    supportedAbis: [],
+    tags: "",
+    type: "user",
+    isPhysicalDevice: true,
+    serialNumber: "unknown",
+    isLowRamDevice: ((nav as { deviceMemory?: number } | undefined)?.deviceMemory ?? 4) <= 1,
+  };
+}
+
+let audio: AudioContext | null = null;
+
+function clickSound(): void {
+  try {
+    if (typeof AudioContext === "undefined") return;
+    audio ??= new AudioContext();
+    if (audio.state === "suspended") void audio.resume().catch(() => {});
+    const osc = audio.createOscillator();
+    const gain = audio.createGain();
+    osc.frequency.value = 1800;
+    gain.gain.setValueAtTime(0.04, audio.currentTime);
+    gain.gain.exponentialRampToValueAtTime(0.0001, audio.currentTime + 0.03);
+    osc.connect(gain).connect(audio.destination);
+    osc.start();
+    osc.stop(audio.currentTime + 0.03);
+  } catch {
+    // No sound is better than a broken key press.
+  }
+}
+
+export interface Platform {
+  PlatformError: typeof PlatformError;
+  prefs: MethodChannel;
+  umeng: MethodChannel;
+  vasdolly: MethodChannel;
+  deviceType: MethodChannel;
+  http: HttpTransport;
+  buildInfo(): Promise<BuildInfo>;
+  packageInfo(): Promise<PackageInfo>;
+  keepScreenOn(on: boolean): Promise<void>;
+  lockLandscape(): Promise<void>;
+  sound: { click(): void };
+  /** Opens an http(s) address in the in-app web view; false when it cannot. */
+  openWebView(url: string): Promise<boolean>;
+  installPackage(path: string): Promise<{ ok: boolean; message: string }>;
+  closeApp(): void;
+  /** Calls the platform made that a browser cannot carry out, for tests and the log. */
+  recorded: { call: string; args: unknown[] }[];
+}
+
+function record(call: string, ...args: unknown[]) {
+  platform.recorded.push({ call, args });
+}
+
+export const platform: Platform = {
+  PlatformError,
+  prefs: new MethodChannel("SharedPreferences"),
+  umeng: new MethodChannel("umeng"),
+  vasdolly: new MethodChannel("vasdolly"),
+  deviceType: new MethodChannel("devideType"),
+  http: fetchTransport,
+  buildInfo: async () => webBuildInfo(),
+  packageInfo: async () => ({
+    appName: "Morvet",
+    packageName: "tv.morvet.client",
+    version: typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "0.0.0",
+    buildNumber: typeof __APP_VERSION_CODE__ === "string" ? __APP_VERSION_CODE__ : "0",
+    buildSignature: "",
+    installerStore: null,
+  }),
+  async keepScreenOn(on) {
+    try {
+      const wl = (navigator as { wakeLock?: { request(t: string): Promise<unknown> } }).wakeLock;
+      if (on && wl) await wl.request("screen");
+    } catch {
+      // Not granted (hidden tab, no permission): the set keeps its own power settings.
+    }
+  },
+  async lockLandscape() {
+    try {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      await o.lock?.("landscape-primary");
+    } catch {
+      // Browsers only lock in full screen; a TV is landscape anyway.
+    }
+  },
+  sound: { click: clickSound },
+  async openWebView(url) {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return false;
+    record("openWebView", parsed.href);
+    if (typeof window !== "undefined" && !__APP_TEST_HOOKS__) window.open(parsed.href, "_blank", "noopener");
+    return true;
+  },
+  async installPackage(path) {
+    record("installPackage", path);
+    return { ok: false, message: "installing a package is not available on this platform" };
+  },
+  closeApp() {
+    record("closeApp");
+    if (typeof window !== "undefined") window.close();
+  },
+  recorded: [],
+};
+
+/** Wires the web handlers of the channels; options come from the run-time settings. */
+export function installWebPlatform(options: Partial<WebPlatformOptions> = {}, area = storageArea()): void {
+  Object.assign(webOptions, options);
+  platform.prefs.setHandler(localPrefsHandler(area ?? memoryArea()));
+  const umid = webUmid(area);
+  platform.umeng.setHandler((method) => {
+    if (method === "initCommon") return true;
+    if (method === "getUMID") return umid;
+    // A browser has no advertising identifier.
+    if (method === "getOAID") return "";
+    throw new MissingPluginError("umeng", method);
+  });
+  platform.vasdolly.setHandler((method) => {
+    if (method === "getAppChannel") return webOptions.appChannel;
+    throw new MissingPluginError("vasdolly", method);
+  });
+  platform.deviceType.setHandler((method) => {
+    if (method === "getCurrentModeType") return webOptions.deviceModeType;
+    if (method === "isTablet") return webOptions.isTablet;
+    throw new MissingPluginError("devideType", method);
+  });
+}
+
+/** In-memory platform for unit tests: empty storage, empty identifiers. */
+export function installMemoryPlatform(): globalThis.Storage {
+  const area = memoryArea();
+  platform.prefs.setHandler(localPrefsHandler(area));
+  platform.umeng.setHandler(() => "");
+  platform.vasdolly.setHandler(() => "");
+  platform.deviceType.setHandler((m) => (m === "getCurrentModeType" ? 1 : false));
+  platform.recorded.length = 0;
+  return area;
+}

@@ -1,0 +1,62 @@
+// A tiny local HTTP server answering in the service's envelope, for unit tests
+// of the API client and its callers.
+import { type Server, createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { encryptText } from "../platform/cipher";
+import { applySettings, resetSettingsForTests, settings } from "../platform/settings";
+
+export type Reply = { status?: number; body?: string; hang?: boolean; reply?: Record<string, unknown> };
+
+export interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+export interface ReplyServer {
+  base: string;
+  seen: SeenRequest[];
+  /** Reply for the next requests (by endpoint when a path is given). */
+  next: Reply;
+  byPath: Map<string, Reply>;
+  /** Points the client's two base URLs at this server (paths /a/ and /b/). */
+  useAsApi(): void;
+  close(): void;
+}
+
+export async function startReplyServer(): Promise<ReplyServer> {
+  const state: ReplyServer = {
+    base: "",
+    seen: [],
+    next: {},
+    byPath: new Map(),
+    useAsApi() {
+      resetSettingsForTests();
+      applySettings({
+        apiBaseUrls: [`${state.base}/a/apiv5/4/0/1/morvet/tv/`, `${state.base}/b/apiv5/4/0/1/morvet/tv/`],
+      });
+    },
+    close() {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+  const server: Server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c) => (body += c));
+    req.on("end", () => {
+      const url = req.url ?? "";
+      state.seen.push({ url, method: req.method ?? "", headers: req.headers, body });
+      const endpoint = url.split("?")[0]!.split("/morvet/tv/")[1] ?? "";
+      const r = state.byPath.get(endpoint) ?? state.next;
+      if (r.hang) return;
+      res.statusCode = r.status ?? 200;
+      res.setHeader("content-type", "application/json");
+      res.end(r.body ?? JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) }));
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  state.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return state;
+}
