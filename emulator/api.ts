@@ -1,0 +1,72 @@
+// The emulated endpoints: each turns a request's parameters into an ApiResponse.
+import { fillPlaceholders, homePage, movieDetail, movieGetUrl } from "./catalog";
+import startup from "./fixtures/startup.json";
+import type { EmulatorState } from "./state";
+import type { ApiReply } from "./wire";
+
+export interface ApiContext {
+  params: Record<string, string>;
+  /** The authorization header as sent. */
+  token: string;
+  state: EmulatorState;
+  origin: string;
+}
+
+export interface ApiResult {
+  status: number;
+  reply: ApiReply;
+}
+
+export const LOGIN_TITLE = "كىرىش ۋاقتى ئۆتۈپ كەتتى، قايتا كىرىڭ";
+const NEEDS_LOGIN = new Set(["member_info_arhip/", "collection_movie_2add/"]);
+const fixtures = startup as Record<string, ApiReply>;
+
+const ok = (reply: Record<string, unknown>): ApiResult => ({
+  status: 200,
+  reply: { state: "normal", title: "", ...reply } as ApiReply,
+});
+const refused = (title: string): ApiResult => ({ status: 200, reply: { state: "error", title } });
+
+type Handler = (ctx: ApiContext) => ApiResult;
+
+const handlers: Record<string, Handler> = {
+  "movie_home_page/": () => ok(homePage()),
+  "movie_detail/": ({ params, token, state }) => {
+    const id = params.id ?? "";
+    const reply = movieDetail(id, state.favourites.has(`${token}|${id}`));
+    return reply ? ok(reply) : refused("بۇ فىلىم تېپىلمىدى");
+  },
+  "movie_get_url/": ({ params, token, state }) => {
+    const reply = movieGetUrl(params.id ?? "", params.quality ?? "", state.isKnownToken(token));
+    return reply ? ok(reply) : refused("بۇ قىسىم تېپىلمىدى");
+  },
+  "collection_movie_2add/": ({ params, token, state }) => {
+    const id = params.id ?? "";
+    if (!movieDetail(id, false)) return refused("بۇ فىلىم تېپىلمىدى");
+    const key = `${token}|${id}`;
+    const added = !state.favourites.has(key);
+    if (added) state.favourites.add(key);
+    else state.favourites.delete(key);
+    return ok({ title: added ? "يىغىۋېلىندى" : "يىغىۋېلىش بىكار قىلىندى", status: added ? "1" : "0" });
+  },
+  "login_out/": ({ token, state }) => {
+    state.revokeToken(token);
+    return ok(fixtures["login_out/"]);
+  },
+  "source_init_info/": ({ params }) =>
+    "source_callback" in params ? ok(fixtures["source_init_info/"]) : ok({ data: {} }),
+};
+
+/** Answers one API request; null for an endpoint the emulator does not know. */
+export function handleApi(endpoint: string, ctx: ApiContext): ApiResult | null {
+  if (NEEDS_LOGIN.has(endpoint) && !ctx.state.isKnownToken(ctx.token)) {
+    return { status: 200, reply: { state: "login", title: LOGIN_TITLE } };
+  }
+  const override = ctx.state.overrides.get(endpoint);
+  let result: ApiResult | null;
+  if (override) result = ok(override);
+  else if (handlers[endpoint]) result = handlers[endpoint](ctx);
+  else if (fixtures[endpoint]) result = ok(fixtures[endpoint]);
+  else result = null;
+  return result && { status: result.status, reply: fillPlaceholders(result.reply, ctx.origin) };
+}

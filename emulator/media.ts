@@ -1,0 +1,199 @@
+// Media, pictures, the update package and web pages served beside the API.
+import { createReadStream, promises as fs } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { titles } from "./catalog";
+
+export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "media");
+
+const TYPES: Record<string, string> = {
+  ".m3u8": "application/vnd.apple.mpegurl",
+  ".ts": "video/mp2t",
+  ".mp4": "video/mp4",
+  ".aac": "audio/aac",
+  ".svg": "image/svg+xml",
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".wasm": "application/wasm",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".lottie": "application/zip",
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+/**
+ * One byte range of a Range header ("bytes=a-b", "bytes=a-", "bytes=-n").
+ * null: no usable header, send the whole file; "unsatisfiable": answer 416.
+ */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === "") {
+    const n = Number(m[2]);
+    if (n === 0) return "unsatisfiable";
+    start = Math.max(0, size - n);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return "unsatisfiable";
+  return { start, end };
+}
+
+/** Sends a file from root, with 206 answers to Range requests. false when there is no such file. */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  rel: string,
+): Promise<boolean> {
+  const file = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
+  if (!file.startsWith(path.resolve(root) + path.sep)) return false;
+  let stat: import("node:fs").Stats;
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile()) return false;
+  const range = parseRange(req.headers.range, stat.size);
+  const headers: Record<string, string | number> = {
+    "Content-Type": contentType(file),
+    "Accept-Ranges": "bytes",
+    "Cache-Control": "no-cache",
+  };
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { ...headers, "Content-Range": `bytes */${stat.size}` }).end();
+    return true;
+  }
+  const { start, end } = range ?? { start: 0, end: stat.size - 1 };
+  headers["Content-Length"] = stat.size === 0 ? 0 : end - start + 1;
+  if (range) headers["Content-Range"] = `bytes ${start}-${end}/${stat.size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === "HEAD" || stat.size === 0) res.end();
+  else createReadStream(file, { start, end }).pipe(res);
+  return true;
+}
+
+export const LIVE_SEGMENTS = 10;
+const LIVE_WINDOW = 5;
+const SEGMENT_S = 2;
+
+/**
+ * A live playlist without an end: a window over an endless sequence of 2 s segments,
+ * looping the 10 generated files with a discontinuity at each wrap.
+ */
+export function livePlaylist(nowMs: number, startMs: number): string {
+  // The window is full from the first request on.
+  const newest = Math.floor((nowMs - startMs) / (SEGMENT_S * 1000)) + LIVE_WINDOW - 1;
+  const first = Math.max(0, newest - LIVE_WINDOW + 1);
+  const lines = [
+    "#EXTM3U",
+    "#EXT-X-VERSION:3",
+    `#EXT-X-TARGETDURATION:${SEGMENT_S}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_SEGMENTS)}`,
+  ];
+  for (let seq = first; seq <= newest; seq++) {
+    if (seq % LIVE_SEGMENTS === 0 && seq !== first) lines.push("#EXT-X-DISCONTINUITY");
+    lines.push(`#EXTINF:${SEGMENT_S}.000,`, `seg/${seq}.ts`);
+  }
+  return `${lines.join("\n")}\n`;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function hue(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) % 360;
+  return h;
+}
+
+const SIZES: Record<string, [number, number]> = {
+  poster: [300, 420],
+  bg: [1280, 720],
+  thumb: [160, 90],
+  icon: [64, 64],
+  face: [120, 120],
+};
+
+/** A picture drawn from its address: kind/name.svg, or thumb/<episode>/<second>.svg. */
+export function svgPicture(rel: string): string | null {
+  const parts = rel
+    .replace(/\.svg$/, "")
+    .split("/")
+    .map(decodeURIComponent);
+  const kind = parts[0];
+  const size = SIZES[kind];
+  if (!size || parts.length < 2) return null;
+  const [w, h] = size;
+  const name = parts.slice(1).join("/");
+  let label = titles[name]?.title ?? name;
+  if (kind === "thumb") {
+    const s = Number(parts[2] ?? 0);
+    label = `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, "0")}`;
+  }
+  const c = hue(name);
+  const on = name.endsWith("-on");
+  const font = Math.round(Math.min(w / Math.max(4, [...label].length * 0.6), h / 4));
+  const shape =
+    kind === "face"
+      ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="hsl(${c} 45% 40%)"/>`
+      : `<rect width="${w}" height="${h}" fill="hsl(${c} 45% ${on ? 55 : 30}%)"/>` +
+        `<rect x="4%" y="4%" width="92%" height="92%" fill="none" stroke="hsl(${c} 60% 70%)" stroke-width="2"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}` +
+    `<text x="50%" y="50%" fill="#fff" font-family="Noto Sans Arabic, DejaVu Sans, sans-serif" font-size="${font}" ` +
+    `text-anchor="middle" dominant-baseline="middle" direction="rtl">${escapeXml(label)}</text></svg>`
+  );
+}
+
+export const PACKAGE_SIZE = 256 * 1024;
+
+/** The update package: deterministic bytes, with or without Content-Length. */
+export function sendPackage(res: ServerResponse, chunked: boolean): void {
+  const body = Buffer.alloc(PACKAGE_SIZE);
+  for (let i = 0; i < body.length; i++) body[i] = (i * 7 + 3) & 0xff;
+  body.write("PK", 0);
+  const headers: Record<string, string | number> = {
+    "Content-Type": "application/vnd.android.package-archive",
+  };
+  if (!chunked) {
+    res.writeHead(200, { ...headers, "Content-Length": body.length });
+    res.end(body);
+    return;
+  }
+  res.writeHead(200, headers);
+  let offset = 0;
+  const next = () => {
+    if (offset >= body.length) return void res.end();
+    res.write(body.subarray(offset, offset + 16384));
+    offset += 16384;
+    setTimeout(next, 5);
+  };
+  next();
+}
+
+export function webPage(url: URL): string {
+  const rows = [...url.searchParams]
+    .map(([k, v]) => `<li><b>${escapeXml(k)}</b> = ${escapeXml(v)}</li>`)
+    .join("");
+  return `<!doctype html><html lang="ug" dir="rtl"><meta charset="utf-8"><title>Morvet</title>
+<body style="background:#132e67;color:#fff;font-family:sans-serif"><h1>${escapeXml(url.pathname)}</h1><ul>${rows}</ul></body></html>`;
+}

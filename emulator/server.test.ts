@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { REPLY_KEY, REQUEST_KEY } from "./config";
+import { type Emulator, startEmulator } from "./server";
+import { encryptField, openEnvelope } from "./wire";
+
+let emu: Emulator;
+const base = (name = "primary") => `${emu.url}${name}/apiv5/4/0/1/morvet/tv/`;
+const control = (route: string, body?: unknown, method = "POST") =>
+  fetch(`${emu.url}__emu/${route}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+async function call(endpoint: string, init: RequestInit = {}, which = "primary") {
+  const res = await fetch(base(which) + endpoint, init);
+  const text = await res.text();
+  return { status: res.status, reply: res.status === 500 ? null : openEnvelope(JSON.parse(text)) };
+}
+
+beforeAll(async () => {
+  emu = await startEmulator({ port: 0, app: "none" });
+});
+afterAll(() => emu.close());
+beforeEach(() => control("reset"));
+
+describe("login", () => {
+  it("refuses an unknown token with state login and accepts an issued one", async () => {
+    const { token } = await control("token");
+    const cases = [
+      ["", "login"],
+      ["not-issued", "login"],
+      [token, "normal"],
+    ];
+    for (const [authorization, state] of cases) {
+      const { reply } = await call("member_info_arhip/", { headers: { authorization } });
+      expect([authorization, reply?.state]).toEqual([authorization, state]);
+    }
+    await call("login_out/", { headers: { authorization: token } });
+    expect((await call("member_info_arhip/", { headers: { authorization: token } })).reply?.state).toBe(
+      "login",
+    );
+  });
+
+  it("never logs a token or a key in the clear, and decrypts x-umid and encrypted fields", async () => {
+    const { token } = await control("token");
+    await call("crash_exception/", {
+      method: "POST",
+      headers: {
+        authorization: token,
+        "x-umid": encryptField("u1||||tv||||||||"),
+        "content-type": "application/x-www-form-urlencoded",
+      },
+      body: new URLSearchParams({ data: encryptField('{"error":"boom"}') }).toString(),
+    });
+    const { entries } = await control("log", undefined, "GET");
+    const logged = JSON.stringify(entries);
+    for (const secret of [token, REQUEST_KEY, REPLY_KEY]) expect(logged).not.toContain(secret);
+    expect(entries[0]).toMatchObject({
+      method: "POST",
+      endpoint: "crash_exception/",
+      headers: { authorization: "[issued token]" },
+      decrypted: { "x-umid": "u1||||tv||||||||", data: '{"error":"boom"}' },
+    });
+  });
+});
+
+describe("failures", () => {
+  it("a refused primary drops the connection while the fallback answers", async () => {
+    await control("base", { base: "primary", mode: "refuse" });
+    await expect(fetch(`${base()}elan_init_info/`)).rejects.toThrow();
+    expect((await call("elan_init_info/", {}, "fallback")).reply?.state).toBe("normal");
+    await control("base", { base: "primary", mode: "500" });
+    expect((await call("elan_init_info/")).status).toBe(500);
+  });
+
+  it("scenarios change the next replies and then wear off", async () => {
+    await control("scenario", [
+      { endpoint: "elan_init_info/", state: "error", title: "رەت قىلىندى", integral: "+3" },
+      { endpoint: "home_menu_info/", status: 202 },
+      { endpoint: "movie_home_page/", undecryptable: true },
+    ]);
+    expect((await call("elan_init_info/")).reply).toEqual({
+      state: "error",
+      title: "رەت قىلىندى",
+      integral: "+3",
+    });
+    expect((await call("elan_init_info/")).reply?.state).toBe("normal");
+    const accepted = await call("home_menu_info/");
+    expect([accepted.status, (accepted.reply!.left_Nav as unknown[]).length]).toEqual([202, 5]);
+    await expect(call("movie_home_page/")).rejects.toThrow();
+    expect((await call("movie_home_page/")).reply?.list).toBeInstanceOf(Array);
+  });
+
+  it("a hung request stays open until the test releases it", async () => {
+    await control("scenario", { endpoint: "elan_init_info/", hang: true });
+    let settled = false;
+    const pending = fetch(`${base()}elan_init_info/`).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((r) => setTimeout(r, 150));
+    expect(settled).toBe(false);
+    await control("scenario", undefined, "DELETE");
+    await pending;
+    expect(settled).toBe(true);
+  });
+});
+
+describe("content", () => {
+  it("serves titles, playback records with this origin's addresses, and toggles favourites", async () => {
+    const { token } = await control("token");
+    const headers = { authorization: token };
+    const detail = (await call("movie_detail/?id=s120")).reply!;
+    const info = detail.data as Record<string, any>;
+    expect([info.episodes.length, info.episodes_total, info.collection_status]).toEqual([120, "120", "0"]);
+    const url = (await call(`movie_get_url/?id=${info.episodes[119].id}&quality=hls_hd&p=1`)).reply!
+      .data as any;
+    expect(url.video_url).toBe(`${emu.url}media/vod/c12/hi/index.m3u8`);
+    expect(url.quality_list.filter((q: any) => q.check === "1").map((q: any) => q.quality)).toEqual([
+      "hls_hd",
+    ]);
+    expect([url.preview, url.beforeSkip, url.finishSkip]).toEqual([0, 0, 0]);
+    const fp = (await call("movie_get_url/?id=fp-e1")).reply!.data as any;
+    expect(fp.preview).toBeGreaterThan(0);
+    expect(((await call("movie_get_url/?id=fp-e1", { headers })).reply!.data as any).preview).toBe(0);
+
+    const added = await call("collection_movie_2add/?id=s120", { headers });
+    expect([added.reply?.state, added.reply?.status]).toEqual(["normal", "1"]);
+    expect(((await call("movie_detail/?id=s120", { headers })).reply!.data as any).collection_status).toBe(
+      "1",
+    );
+    expect((await call("collection_movie_2add/?id=s120", { headers })).reply?.status).toBe("0");
+  });
+
+  it("answers media ranges with 206 and the package with and without a length", async () => {
+    const part = await fetch(`${emu.url}media/vod/c12/lo/s000.ts`, { headers: { range: "bytes=0-187" } });
+    expect([part.status, part.headers.get("content-range")?.startsWith("bytes 0-187/")]).toEqual([206, true]);
+    expect((await part.arrayBuffer()).byteLength).toBe(188);
+    const sized = await fetch(`${emu.url}download/morvet-tv.apk`);
+    const chunked = await fetch(`${emu.url}download/morvet-tv.apk?chunked=1`);
+    expect(sized.headers.get("content-length")).toBe(String(256 * 1024));
+    expect(chunked.headers.get("content-length")).toBeNull();
+    expect((await chunked.arrayBuffer()).byteLength).toBe(256 * 1024);
+  });
+
+  it("uses a variant reply until reset", async () => {
+    await control("override", { endpoint: "check_ver/", variant: "newer" });
+    expect(((await call("check_ver/?source_type=setting")).reply!.data as any).ver_code).toBe("999999");
+    await control("reset");
+    expect(((await call("check_ver/")).reply!.data as any).ver_code).toBe("1");
+  });
+});
