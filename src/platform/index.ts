@@ -126,7 +126,9 @@ function webUmid(area: globalThis.Storage | null): string {
   if (!area) return "";
   let id = area.getItem("device:umid");
   if (!id) {
-    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
+    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+      "",
+    );
     area.setItem("device:umid", id);
   }
   return id;

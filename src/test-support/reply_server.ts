@@ -53,7 +53,10 @@ export async function startReplyServer(): Promise<ReplyServer> {
       if (r.hang) return;
       res.statusCode = r.status ?? 200;
       res.setHeader("content-type", "application/json");
-      res.end(r.body ?? JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) }));
+      res.end(
+        r.body ??
+          JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) }),
+      );
     });
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));

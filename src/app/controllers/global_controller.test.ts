@@ -79,13 +79,13 @@ describe("session", () => {
     g.pendingLink = { show_vip: "1" };
     g.pageLoaded.value = { "movie_home_page/": true };
     g.LogOut({ isRequest });
-    expect([g.isLogin.value, g.accessToken.value, g.userInfo.value, g.pendingLink, g.pageLoaded.value]).toEqual([
-      false,
-      "",
-      {},
-      {},
-      {},
-    ]);
+    expect([
+      g.isLogin.value,
+      g.accessToken.value,
+      g.userInfo.value,
+      g.pendingLink,
+      g.pageLoaded.value,
+    ]).toEqual([false, "", {}, {}, {}]);
     await new Promise((r) => setTimeout(r, 30));
     expect(endpoints()).toEqual(sent);
     // The service hears which session ends.
@@ -97,7 +97,11 @@ describe("session", () => {
 describe("start-up data", () => {
   it.each([
     { reply: { state: "normal" }, result: true, nav: [] },
-    { reply: { state: "normal", left_Nav: [{ title: "باش بەت" }] }, result: true, nav: [{ title: "باش بەت" }] },
+    {
+      reply: { state: "normal", left_Nav: [{ title: "باش بەت" }] },
+      result: true,
+      nav: [{ title: "باش بەت" }],
+    },
     { reply: { state: "error", title: "x" }, result: false, nav: ["kept"] },
     { reply: { state: "normal", left_Nav: "bad" }, result: false, nav: ["kept"] },
   ])("getMenu $reply → $result", async ({ reply, result, nav }) => {

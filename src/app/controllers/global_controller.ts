@@ -215,7 +215,11 @@ export class GlobalController extends Controller {
     if (!element || !element.isConnected) return;
     if (opts.isSound ?? true) platform.sound.click();
     if (opts.isScroll) {
-      scrollIntoViewHook(element, opts.alignment ?? 0.5, opts.cutomDuration ?? GlobalController.scrollDuration);
+      scrollIntoViewHook(
+        element,
+        opts.alignment ?? 0.5,
+        opts.cutomDuration ?? GlobalController.scrollDuration,
+      );
     }
   }
 

@@ -5,7 +5,12 @@ import { router } from "../../framework/router";
 import { installMemoryPlatform } from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { applySettings, settings } from "../../platform/settings";
-import { type Reply, type ReplyServer, type SeenRequest, startReplyServer } from "../../test-support/reply_server";
+import {
+  type Reply,
+  type ReplyServer,
+  type SeenRequest,
+  startReplyServer,
+} from "../../test-support/reply_server";
 import { GlobalController } from "../controllers/global_controller";
 import { HttpUtil, buildHeaders } from "./http_util";
 import { overlayState } from "./toast";
@@ -38,7 +43,14 @@ afterEach(() => {
 
 describe("request headers", () => {
   it("sends every header in order, with x-umid encrypted", async () => {
-    g.deviceInfo = { versionCode: "120", "version.sdkInt": 30, deviceType: "tv", manufacturer: "M", model: "X1", brand: "B" };
+    g.deviceInfo = {
+      versionCode: "120",
+      "version.sdkInt": 30,
+      deviceType: "tv",
+      manufacturer: "M",
+      model: "X1",
+      brand: "B",
+    };
     g.accessToken.value = "tok-1";
     g.xInvitation = "ch9";
     g.umid = "u1";
@@ -168,7 +180,9 @@ describe("reply handling", () => {
     },
     {
       name: "payload that is not a JSON object",
-      reply: { body: JSON.stringify({ json_data: encryptText("devReplyKey-0123456789abcdefghij", "[1,2]") }) },
+      reply: {
+        body: JSON.stringify({ json_data: encryptText("devReplyKey-0123456789abcdefghij", "[1,2]") }),
+      },
       result: "null",
       plain: /^error:x33::/,
     },
@@ -236,7 +250,10 @@ describe("transport errors", () => {
     expect(overlayState.toast()?.text ?? "").not.toContain("تورغا");
     await vi.advanceTimersByTimeAsync(200);
     expect(await pending).toBeNull();
-    expect(overlayState.toast()).toMatchObject({ text: "تورغا ئۇلىنالمىدى، تورىڭىزنى تەكشۈرۈپ بېقىڭ", type: "error" });
+    expect(overlayState.toast()).toMatchObject({
+      text: "تورغا ئۇلىنالمىدى، تورىڭىزنى تەكشۈرۈپ بېقىڭ",
+      type: "error",
+    });
 
     seen.length = 0;
     const before = overlayState.toast();

@@ -6,6 +6,7 @@ import { HttpError, type HttpResponse, platform } from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { settings } from "../../platform/settings";
 import { GlobalController } from "../controllers/global_controller";
+import { toLogin } from "../utils/navigation";
 import { Integralalert, dismissLoading, showToast, showToast2, showToastError } from "./toast";
 
 export type ApiResponse = Record<string, any>;
@@ -47,9 +48,15 @@ function text(v: unknown): string {
 export function buildHeaders(contentType: string, tokenOverride?: string): [string, string][] {
   const g = global();
   const d = g.deviceInfo;
-  const umid = [g.umid, g.oaid, text(d.deviceType), text(d.manufacturer), text(d.model), text(d.brand), g.umidTail].join(
-    "||",
-  );
+  const umid = [
+    g.umid,
+    g.oaid,
+    text(d.deviceType),
+    text(d.manufacturer),
+    text(d.model),
+    text(d.brand),
+    g.umidTail,
+  ].join("||");
   return [
     ["x-source", "js0"],
     ["User-Agent", USER_AGENT],
@@ -66,7 +73,8 @@ export function buildHeaders(contentType: string, tokenOverride?: string): [stri
 
 function encodeParams(params: Params | undefined): string {
   const out = new URLSearchParams();
-  for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined && v !== null) out.append(k, String(v));
+  for (const [k, v] of Object.entries(params ?? {}))
+    if (v !== undefined && v !== null) out.append(k, String(v));
   return out.toString();
 }
 
@@ -82,7 +90,11 @@ export class HttpUtil {
 
   static get(
     path: string,
-    { params, options, authorization }: { params?: Params; options?: RequestOptions; authorization?: string } = {},
+    {
+      params,
+      options,
+      authorization,
+    }: { params?: Params; options?: RequestOptions; authorization?: string } = {},
   ): Promise<ApiResponse | null> {
     return HttpUtil.request("GET", path, params, options, authorization);
   }
@@ -137,11 +149,13 @@ export class HttpUtil {
     let data: ApiResponse;
     try {
       const envelope = JSON.parse(res.text()) as unknown;
-      if (!envelope || typeof envelope !== "object" || Array.isArray(envelope)) throw new Error("reply is not an object");
+      if (!envelope || typeof envelope !== "object" || Array.isArray(envelope))
+        throw new Error("reply is not an object");
       const payload = (envelope as Record<string, unknown>).json_data;
       if (typeof payload !== "string") throw new Error("json_data is missing or not a text");
       const decoded = decrypter(payload);
-      if (!decoded || typeof decoded !== "object" || Array.isArray(decoded)) throw new Error("reply is not a map");
+      if (!decoded || typeof decoded !== "object" || Array.isArray(decoded))
+        throw new Error("reply is not a map");
       data = decoded as ApiResponse;
     } catch (e) {
       if (!options || options.errorToast === true) showToast2(`error:x33::${errorText(e)}`);
@@ -154,7 +168,7 @@ export class HttpUtil {
       g.LogOut({ isRequest: false });
       if (router.currentName !== "/splash") {
         showToastError(title);
-        loginOpener();
+        toLogin();
       }
     } else if (state === "error") {
       if (options?.errorIsHide !== true) showToastError(title);
@@ -196,7 +210,13 @@ export class HttpUtil {
     onProgress: (received: number, total: number) => void,
   ): Promise<HttpResponse | null> {
     try {
-      return await platform.http({ method: "GET", url, headers: [], onProgress, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+      return await platform.http({
+        method: "GET",
+        url,
+        headers: [],
+        onProgress,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      });
     } catch {
       dismissLoading();
       return null;
@@ -207,10 +227,4 @@ export class HttpUtil {
 function errorText(e: unknown): string {
   if (e instanceof Error) return `${e.name === "SyntaxError" ? "FormatException" : e.name}: ${e.message}`;
   return String(e);
-}
-
-// The navigation module installs the login opener (it depends on the route table).
-let loginOpener: () => void = () => void router.toNamed("/login", { timestamp: String(Date.now()) });
-export function setLoginOpener(fn: () => void): void {
-  loginOpener = fn;
 }

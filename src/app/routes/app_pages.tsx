@@ -1,0 +1,71 @@
+// The route table: every page of the application, its binding, transition and flags.
+import { useComputed } from "@preact/signals";
+import { type RouteDef, router } from "../../framework/router";
+import { AuthMiddleware } from "../middleware/auth_middleware";
+
+/** A page still to be built: shows its route and arguments. */
+function Placeholder(props: { name: string }) {
+  const args = useComputed(() => router.stack.value.find((e) => e.name === props.name)?.args ?? {});
+  return (
+    <div class="placeholder-page" style={{ padding: "40px", direction: "ltr" }}>
+      <div class="placeholder-name">{props.name}</div>
+      <pre class="placeholder-args" style={{ fontSize: "14px", opacity: 0.7 }}>
+        {JSON.stringify(args.value, null, 1)}
+      </pre>
+    </div>
+  );
+}
+
+function route(name: string, extra: Partial<RouteDef> = {}): RouteDef {
+  return { name, page: () => <Placeholder name={name} />, ...extra };
+}
+
+const none = { transition: "none", duration: 0 } as const;
+const guard = () => ({ middlewares: [new AuthMiddleware()] });
+
+/** The 31 top-level entries in their order (child paths are relative). */
+export function appPages(): RouteDef[] {
+  return [
+    route("/login"),
+    route("/layout", { transition: "fade" }),
+    route("/splash", none),
+    route("/first-page", none),
+    route("/info", {
+      children: [
+        route("/movie-infoui2", { transition: "downToUp", duration: 150 }),
+        route("/movie-desc", { children: [route("/movie-desc-detail")] }),
+        route("/info-main"),
+      ],
+    }),
+    route("/duanju-detail"),
+    route("/comment-list", guard()),
+    route("/vip", guard()),
+    route("/vip-one-buy", guard()),
+    route("/vip-pay-success"),
+    route("/vip-main", guard()),
+    route("/mypage"),
+    route("/notifation-detail", guard()),
+    route("/common-alert"),
+    route("/movie-detail", none),
+    route("/shizhong"),
+    route("/actor-show", { children: [route("/actor-show-desc")] }),
+    route("/movie-list"),
+    route("/actor-list"),
+    route("/album-list", { children: [route("/album-upload", guard()), route("/screen-time")] }),
+    route("/app-update"),
+    route("/weather", { children: [route("/weather-detail")] }),
+    route("/telv-show", none),
+    route("/album-show"),
+    route("/dialog-ad", { transition: "none", opaque: false }),
+    route("/movie-common"),
+    route("/photo-preview"),
+    route("/contact"),
+    route("/full-elan", { transition: "none" }),
+    route("/home-edu", { transition: "fade" }),
+    route("/edu"),
+  ];
+}
+
+export function installRoutes(): void {
+  router.setRoutes(appPages());
+}

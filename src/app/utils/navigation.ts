@@ -1,0 +1,169 @@
+// Deep-link dispatch and navigation: every push goes through myRouteName, which
+// refuses the route already shown and stamps the push with a timestamp.
+import type { JSX } from "preact";
+import { registry } from "../../framework/registry";
+import { type RouteArgs, router } from "../../framework/router";
+import { platform } from "../../platform";
+import { settings } from "../../platform/settings";
+import { GlobalController } from "../controllers/global_controller";
+import { HttpUtil } from "../services/http_util";
+
+type AnyMap = Record<string, any>;
+
+function global(): GlobalController {
+  return registry.find(GlobalController);
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The query map of a link: "+" is a blank, a bare key is "", the last repeat wins. */
+export function getQueryParams(url: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!url) return out;
+  const q = url.indexOf("?");
+  if (q < 0) return out;
+  let query = url.slice(q + 1);
+  const hash = query.indexOf("#");
+  if (hash >= 0) query = query.slice(0, hash);
+  for (const [k, v] of new URLSearchParams(query)) out[k] = v;
+  return out;
+}
+
+export function myRouteName<T = any>(
+  route: string,
+  { arguments: args, routType = "" }: { arguments?: unknown; routType?: string } = {},
+): Promise<T | null> {
+  if (global().currentRoute === route) return Promise.resolve(null);
+  const timestamp = String(Date.now());
+  let routeArgs: RouteArgs;
+  if (args === undefined || args === null) routeArgs = { timestamp };
+  else if (typeof args === "object" && !Array.isArray(args)) routeArgs = { ...(args as AnyMap), timestamp };
+  else routeArgs = { originalArguments: args, timestamp };
+  return routType === "" ? router.toNamed<T>(route, routeArgs) : router.offNamed<T>(route, routeArgs);
+}
+
+export function toLogin(): void {
+  void myRouteName("/login");
+}
+
+export function checkFullElanPageToLayoutPage(): void {
+  const empty = Object.keys(global().fullElanInfo).length === 0;
+  void myRouteName(empty ? "/layout" : "/full-elan", { routType: "offNamed" });
+}
+
+export function getArgumentsFunc(key: string, { defaultValue = "" as any } = {}): any {
+  const args = router.currentArgs;
+  if (!args || typeof args !== "object") return defaultValue;
+  const v = args[key];
+  return v === undefined || v === null || v === "" ? defaultValue : v;
+}
+
+export function getPAramTime({ key = "timestamp" }: { key?: string } = {}): string {
+  return String(getArgumentsFunc(key));
+}
+
+/** Opens an address in the in-app web view; only http and https are opened. */
+export async function launchInBrowser(url: string): Promise<void> {
+  const ok = await platform.openWebView(url);
+  if (!ok) throw new Error(`Could not launch ${url}`);
+}
+
+export function cusTomShowDialog<T = any>(
+  view: () => JSX.Element | null,
+  args: RouteArgs = {},
+): Promise<T | null> {
+  return router.dialog<T>(view, "/dialog", args);
+}
+
+function webPage(path: string): string {
+  return settings().webHost.replace(/\/+$/, "") + path;
+}
+
+export function useKelxim(): Promise<void> {
+  return launchInBrowser(webPage("/use/rorodivo.shtml"));
+}
+
+export function secrecyKelxim(): Promise<void> {
+  return launchInBrowser(webPage("/secrecy/rorodivo.shtml"));
+}
+
+async function closeAdDialog(): Promise<void> {
+  if (router.currentName === "/dialog-ad") {
+    router.back();
+    await sleep(300);
+  }
+}
+
+const MOVIE_ATTRS: Record<string, string | undefined> = {
+  mv: "/info",
+  itot: "/info",
+  news: "/info",
+  movie_vertical: "/duanju-detail",
+  "2tv": "/telv-show",
+};
+
+export async function openPage(link: string, { routType = "" }: { routType?: string } = {}): Promise<void> {
+  if (!link) return;
+  const map = getQueryParams(link);
+  const g = global();
+  const has = (k: string) => Object.hasOwn(map, k);
+
+  if (!g.isLogin.peek() && (has("show_vip") || has("login_app") || has("source_callback"))) {
+    g.LogOut({ isRequest: false });
+    g.pendingLink = map;
+    await closeAdDialog();
+    toLogin();
+    return;
+  }
+
+  if (has("source_callback")) {
+    await closeAdDialog();
+    void HttpUtil.get("source_init_info/", { params: map }).then((res) => {
+      const data = res?.data;
+      if (data && typeof data === "object" && !Array.isArray(data) && data.dialog_ad != null) {
+        void router.toNamed("/dialog-ad", { data: data.dialog_ad });
+      }
+    });
+    return;
+  }
+
+  const push = (route: string) => myRouteName(route, { arguments: map, routType });
+
+  if (has("movieid")) {
+    const attr = has("attr") ? map.attr! : undefined;
+    let target = attr === undefined ? "/info" : MOVIE_ATTRS[attr];
+    if (!target) return;
+    if (target === "/info" && !g.isSetConfigTemplate) target = "/info/info-main";
+    await push(target);
+    return;
+  }
+  const table: [string, string][] = [
+    ["actors_list", "/actor-list"],
+    ["actors_id", "/actor-show"],
+    ["movie_special", "/movie-common"],
+    ["movie_more_list", "/movie-list"],
+    ["show_vip", "/vip"],
+  ];
+  for (const [key, route] of table) {
+    if (has(key)) {
+      await push(route);
+      return;
+    }
+  }
+  if (has("login_app")) {
+    g.LogOut({ isRequest: false });
+    g.pendingLink = map;
+    await myRouteName("/login", { routType });
+    return;
+  }
+  if (has("update_app")) {
+    await myRouteName("/app-update", { arguments: map });
+    return;
+  }
+  if (has("album_list")) {
+    await myRouteName("/mypage", { arguments: { page: "menu_screen_saver2" } });
+    return;
+  }
+  // Not awaited: a failure reaches the crash guard, the user sees nothing.
+  void launchInBrowser(link);
+}
