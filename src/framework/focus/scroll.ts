@@ -180,12 +180,13 @@ function eachScroller(
   el: Element,
   fn: (scroller: Element, axis: Axis, itemStart: number, itemEnd: number, vp: Viewport) => number,
 ): void {
-  const rect = el.getBoundingClientRect();
+  let rect: DOMRect | null = null;
   let shiftX = 0;
   let shiftY = 0;
   for (let p = el.parentElement; p; p = p.parentElement) {
     for (const axis of ["y", "x"] as const) {
       if (!scrollsOn(p, axis)) continue;
+      rect ??= el.getBoundingClientRect();
       const vp = viewport(p, axis);
       const start = (axis === "y" ? rect.top - shiftY : rect.left - shiftX) - vp.start;
       const end = (axis === "y" ? rect.bottom - shiftY : rect.right - shiftX) - vp.start;
