@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InputModeTracker, installKeys, type KeyEvent } from "./keys";
+
+let events: KeyEvent[];
+let systemBack: ReturnType<typeof vi.fn>;
+let input: InputModeTracker;
+let uninstall: () => void;
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+  events = [];
+  systemBack = vi.fn();
+  input = new InputModeTracker();
+  uninstall = installKeys(
+    document,
+    {
+      dispatch: (ev) => {
+        events.push(ev);
+        return true;
+      },
+      systemBack,
+    },
+    input,
+  );
+});
+
+afterEach(() => uninstall());
+
+function press(
+  init: KeyboardEventInit & { keyCode?: number },
+  type = "keydown",
+  target: EventTarget = document.body,
+) {
+  const e = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
+  if (init.keyCode !== undefined) Object.defineProperty(e, "keyCode", { value: init.keyCode });
+  target.dispatchEvent(e);
+  return e;
+}
+
+describe("key layer", () => {
+  it.each([
+    [{ key: "ArrowUp" }, "up"],
+    [{ key: "ArrowDown" }, "down"],
+    [{ key: "ArrowLeft" }, "left"],
+    [{ key: "ArrowRight" }, "right"],
+    [{ key: "ContextMenu" }, "menu"],
+    [{ key: "GoBack" }, "back"],
+    [{ key: "BrowserBack" }, "back"],
+    [{ key: "Escape" }, "back"],
+    [{ key: "Backspace" }, "back"],
+    [{ key: "Enter" }, "ok"],
+    [{ key: "Enter", code: "NumpadEnter" }, "ok"],
+    [{ key: "Select" }, "ok"],
+    [{ key: "Unidentified", keyCode: 23 }, "ok"],
+    [{ key: "Unidentified", keyCode: 4 }, "back"],
+    [{ key: "Unidentified", keyCode: 82 }, "menu"],
+  ] as const)("%o is %s and its default is prevented", (init, logical) => {
+    const e = press(init);
+    expect(events.at(-1)?.key).toBe(logical);
+    expect(e.defaultPrevented).toBe(true);
+  });
+
+  it("tells key-down, key-repeat and key-up apart", () => {
+    press({ key: "ArrowDown" });
+    press({ key: "ArrowDown", repeat: true });
+    press({ key: "ArrowDown" }, "keyup");
+    expect(events.map((e) => e.phase)).toEqual(["down", "repeat", "up"]);
+  });
+
+  it("passes other keys on without preventing them, and blocks Tab entirely", () => {
+    const digit = press({ key: "5" });
+    expect(events.at(-1)).toMatchObject({ key: null, phase: "down" });
+    expect(digit.defaultPrevented).toBe(false);
+    events.length = 0;
+    expect(press({ key: "Tab" }).defaultPrevented).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it("leaves Backspace to an editable field, and only there", () => {
+    const field = document.createElement("input");
+    const button = document.createElement("input");
+    button.type = "button";
+    document.body.append(field, button);
+    const typed = press({ key: "Backspace" }, "keydown", field);
+    expect(events.at(-1)?.key).toBe(null);
+    expect(typed.defaultPrevented).toBe(false);
+    press({ key: "Backspace" }, "keydown", button);
+    expect(events.at(-1)?.key).toBe("back");
+  });
+
+  it("keeps a mouse-down from moving DOM focus, except into an editable field", () => {
+    const box = document.createElement("div");
+    const field = document.createElement("textarea");
+    document.body.append(box, field);
+    const down = (t: Element) => {
+      const e = new MouseEvent("mousedown", { bubbles: true, cancelable: true });
+      t.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(down(box)).toBe(true);
+    expect(down(field)).toBe(false);
+  });
+
+  it("sends the browser's back to systemBack", () => {
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(systemBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("first input", () => {
+  it.each([
+    ["a key", () => press({ key: "ArrowDown" }), "keyboard"],
+    ["a pointer", () => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true })), "touch"],
+    ["a touch", () => document.body.dispatchEvent(new Event("touchstart", { bubbles: true })), "touch"],
+  ] as const)("%s decides the mode once for the run", (_name, first, mode) => {
+    const cb = vi.fn();
+    input.onFirstInput(cb);
+    first();
+    press({ key: "Enter" });
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(cb.mock.calls).toEqual([[mode]]);
+    expect(input.mode.value).toBe(mode);
+    const late = vi.fn();
+    input.onFirstInput(late);
+    expect(late.mock.calls).toEqual([[mode]]);
+  });
+});
