@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { InputModeTracker, installKeys, type KeyEvent } from "./keys";
 
 let events: KeyEvent[];
-let systemBack: ReturnType<typeof vi.fn>;
+let systemBack: Mock<() => void>;
 let input: InputModeTracker;
 let uninstall: () => void;
 
 beforeEach(() => {
   document.body.innerHTML = "";
   events = [];
-  systemBack = vi.fn();
+  systemBack = vi.fn<() => void>();
   input = new InputModeTracker();
   uninstall = installKeys(
     document,
