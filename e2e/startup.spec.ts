@@ -1,0 +1,60 @@
+import assert from "node:assert/strict";
+import { CONNECT_TIMEOUT_TEXT, e2e } from "./harness";
+
+// Until the splash runs its own domain check these drive the client's requests
+// through the global controller's menu request, which toasts every failure.
+const requestMenu = "(() => { void window.__app.global().getMenu(); })()";
+
+e2e("the app starts at /splash and the fallback base answers when the primary refuses", async (app) => {
+  await app.waitRoute("/splash");
+  await app.emu.base("primary", "refuse");
+  const reached = await app.page.evaluate(async () => {
+    const api = "apiv5/4/0/1/morvet/tv/elan_init_info/";
+    for (const base of ["/primary/", "/fallback/"]) {
+      try {
+        const res = await fetch(base + api);
+        if (res.ok && typeof (await res.json()).json_data === "string") return base;
+      } catch {
+        // refused: try the next base
+      }
+    }
+    return null;
+  });
+  assert.equal(reached, "/fallback/");
+  // The browser may retry a dropped GET once by itself: every primary attempt was
+  // refused and one request reached the fallback.
+  const log = await app.emu.log("elan_init_info/");
+  const primary = log.filter((e) => e.base === "primary");
+  assert.ok(primary.length >= 1 && primary.every((e) => e.outcome?.action === "refused"));
+  assert.deepEqual(
+    log.filter((e) => e.base === "fallback").map((e) => e.outcome?.state),
+    ["normal"],
+  );
+});
+
+e2e("an error reply shows its title as a red toast", async (app) => {
+  await app.waitRoute("/splash");
+  await app.emu.scenario({
+    endpoint: "home_menu_info/",
+    state: "error",
+    title: "مەزمۇن ۋاقىتلىق ئىشلىمەيدۇ",
+  });
+  await app.page.evaluate(requestMenu);
+  assert.equal(await app.waitToast("مەزمۇن ۋاقىتلىق ئىشلىمەيدۇ"), "error");
+  const [entry] = await app.emu.log("home_menu_info/");
+  assert.equal(entry.headers["x-source"], "js0");
+  assert.equal(entry.decrypted["x-umid"]?.split("||").length, 7);
+});
+
+e2e(
+  "a request that hangs shows the connection time-out text",
+  async (app) => {
+    await app.waitRoute("/splash");
+    await app.emu.scenario({ endpoint: "home_menu_info/", hang: true });
+    await app.page.evaluate(requestMenu);
+    await app.emu.waitRequest((e) => e.endpoint === "home_menu_info/");
+    await app.clock.runFor(7_100);
+    assert.equal(await app.waitToast(CONNECT_TIMEOUT_TEXT), "error");
+  },
+  { clock: true },
+);
