@@ -1,6 +1,38 @@
+import "./app/styles/fonts.css";
+import "./app/styles/app.css";
 import { render } from "preact";
-import { RouterView, router } from "./framework/router";
+import { GlobalController } from "./app/controllers/global_controller";
+import { MyApp } from "./app/my_app";
+import { installRoutes } from "./app/routes/app_pages";
+import { myDefend } from "./app/utils/my_defend";
+import { installKeys, onFirstInput } from "./framework/focus";
+import { registry } from "./framework/registry";
+import { connectRouterToFocus, router } from "./framework/router";
+import { installWebPlatform, platform } from "./platform";
+import { loadSettings } from "./platform/settings";
 
-router.setRoutes([{ name: "/splash", page: () => <div>Morvet</div> }]);
-router.offAllNamed("/splash");
-render(<RouterView />, document.getElementById("app")!);
+function body(): void {
+  installWebPlatform();
+  void platform.keepScreenOn(true);
+  void platform.lockLandscape();
+  registry.put(GlobalController, new GlobalController());
+}
+
+myDefend.run(() => {
+  body();
+  router.onError = (e) => myDefend._reportError(e, e instanceof Error ? e.stack : undefined);
+  const g = registry.find(GlobalController);
+  // The first input fixes keyboard or touch mode for the whole run.
+  onFirstInput((mode) => {
+    if (mode === "touch") g.isTouchMode = true;
+    else g.inputMode = "keyboard";
+  });
+  connectRouterToFocus();
+  installKeys(document);
+  void loadSettings().then(async () => {
+    installRoutes();
+    if (__APP_TEST_HOOKS__) (await import("./app/test_hooks")).installTestHooks();
+    render(<MyApp />, document.getElementById("app")!);
+    void router.offAllNamed("/splash");
+  });
+});

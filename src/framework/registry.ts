@@ -39,6 +39,8 @@ function classId(cls: object): number {
 
 export class Registry {
   private entries = new Map<string, Entry>();
+  /** Replaced while their route was leaving; closed when that route releases them. */
+  private retired = new Set<Entry>();
   private owner: number | null = null;
   // Controllers (and anything shaped like one) get their lifecycle calls here.
   onCreate: CreateHook = (instance) => (instance as { onInit?: () => void } | null)?.onInit?.();
@@ -67,6 +69,7 @@ export class Registry {
       this.adopt(existing);
       return this.resolve(existing) as T;
     }
+    if (existing) this.retired.add(existing);
     const entry = this.newEntry(() => instance);
     entry.instance = instance;
     entry.created = true;
@@ -83,6 +86,7 @@ export class Registry {
       this.adopt(existing);
       return;
     }
+    if (existing) this.retired.add(existing);
     this.entries.set(key, this.newEntry(factory));
   }
 
@@ -119,6 +123,11 @@ export class Registry {
 
   /** Drops the route's ownership; registrations no longer owned by any route are closed. */
   releaseOwner(routeId: number): void {
+    for (const entry of [...this.retired]) {
+      if (!entry.owners.delete(routeId) || entry.owners.size > 0) continue;
+      this.retired.delete(entry);
+      if (entry.created) this.onCloseInstance(entry.instance);
+    }
     for (const [key, entry] of [...this.entries]) {
       if (!entry.owners.delete(routeId)) continue;
       if (entry.owners.size === 0 && !entry.permanent && this.entries.get(key) === entry)
@@ -128,6 +137,8 @@ export class Registry {
 
   clear(): void {
     for (const [key, entry] of [...this.entries]) this.close(key, entry);
+    for (const entry of this.retired) if (entry.created) this.onCloseInstance(entry.instance);
+    this.retired.clear();
   }
 
   private newEntry(factory: () => unknown): Entry {

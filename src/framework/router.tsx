@@ -3,6 +3,7 @@
 import { type Signal, batch, signal } from "@preact/signals";
 import { Component, type ComponentChildren, type JSX } from "preact";
 import { useLayoutEffect } from "preact/hooks";
+import { type FocusScope, FocusScopeView, focusManager } from "./focus";
 import { registry } from "./registry";
 
 export type RouteArgs = Record<string, any>;
@@ -31,8 +32,8 @@ export interface RouteEntry {
   name: string;
   args: RouteArgs;
   def: RouteDef;
-  /** The route's own focus scope (set by the focus glue). */
-  scope: unknown;
+  /** The route's own focus scope. */
+  scope: FocusScope | null;
   /** A page that refuses the system pop registers its handler here. */
   willPop: (() => void) | null;
   readonly result: Promise<any>;
@@ -45,10 +46,10 @@ export class Router {
   readonly stack: Signal<RouteEntry[]> = signal([]);
   private defs = new Map<string, RouteDef>();
   private pendingRelease = new Map<number, number[]>();
-  /** Focus glue: makes a scope for a new route. */
-  scopeFactory: (entry: RouteEntry) => unknown = () => null;
-  /** Focus glue: the top route changed. */
-  onTopChanged: (entry: RouteEntry | undefined) => void = () => {};
+  /** Each route has its own focus scope; only the top route's takes keys. */
+  scopeFactory: (entry: RouteEntry) => FocusScope = (entry) => focusManager.createRouteScope(entry.name);
+  onTopChanged: (entry: RouteEntry | undefined) => void = (entry) =>
+    focusManager.setActiveRoute(entry?.scope ?? null);
   /** Called with route errors that must not break navigation (the crash guard). */
   onError: (error: unknown) => void = (e) => console.error(e);
 
@@ -161,6 +162,18 @@ export class Router {
     for (const id of ids) registry.releaseOwner(id);
   }
 
+  private bound: RouteEntry | null = null;
+
+  private runBinding(entry: RouteEntry): void {
+    this.bound = entry;
+    if (!entry.def.binding) return;
+    try {
+      registry.withOwner(entry.id, entry.def.binding);
+    } catch (e) {
+      this.onError(e);
+    }
+  }
+
   private makeEntry(name: string, args: RouteArgs): RouteEntry | null {
     let target = name;
     let targetArgs = args;
@@ -197,13 +210,6 @@ export class Router {
       resolve: (v) => resolve(v),
     };
     entry.scope = this.scopeFactory(entry);
-    if (def.binding) {
-      try {
-        registry.withOwner(entry.id, def.binding);
-      } catch (e) {
-        this.onError(e);
-      }
-    }
     return entry;
   }
 
@@ -216,6 +222,9 @@ export class Router {
     batch(() => {
       this.stack.value = next;
     });
+    // Bindings run once their route is on top, so that they read its arguments.
+    const top = next[next.length - 1];
+    if (top && top !== this.bound && !removed.includes(top)) this.runBinding(top);
     if (removed.length > 0) {
       const ids = removed.map((e) => e.id);
       if (mounting) this.pendingRelease.set(mounting.id, ids);
@@ -231,6 +240,11 @@ export class Router {
 
 export const router = new Router();
 
+/** Back that no page handled, and the browser's back, pop through the route's guard. */
+export function connectRouterToFocus(): void {
+  focusManager.onUnhandledBack = () => router.systemPop();
+}
+
 function PageHost(props: {
   entry: RouteEntry;
   visible: boolean;
@@ -244,7 +258,8 @@ function PageHost(props: {
   const t = entry.def.transition ?? "default";
   const duration = entry.def.duration ?? (t === "downToUp" ? 150 : 300);
   return (
-    <div
+    <FocusScopeView
+      scope={entry.scope ?? undefined}
       class={`route-page route-${t}`}
       data-route={entry.name}
       data-top={props.isTop ? "1" : undefined}
@@ -255,7 +270,7 @@ function PageHost(props: {
       aria-hidden={props.isTop ? undefined : "true"}
     >
       {props.children}
-    </div>
+    </FocusScopeView>
   );
 }
 
@@ -267,8 +282,12 @@ class SafePage extends Component<{ entry: RouteEntry }, { failed: boolean }> {
     this.setState({ failed: true });
   }
   render() {
-    return this.state.failed ? null : this.props.entry.def.page();
+    return this.state.failed ? null : <PageBody entry={this.props.entry} />;
   }
+}
+
+function PageBody(props: { entry: RouteEntry }) {
+  return props.entry.def.page();
 }
 
 /** Draws the stack: every page stays mounted; pages below an opaque page are hidden. */

@@ -3,6 +3,7 @@
 import { type Signal, signal } from "@preact/signals";
 import { Controller } from "../../framework/controller";
 import { registry } from "../../framework/registry";
+import { ensureVisible } from "../../framework/focus";
 import { router } from "../../framework/router";
 import { platform } from "../../platform";
 import { HttpUtil } from "../services/http_util";
@@ -212,14 +213,13 @@ export class GlobalController extends Controller {
     opts: { alignment?: number; cutomDuration?: number; isScroll?: boolean; isSound?: boolean } = {},
   ): void {
     this._resetTimer();
-    if (!element || !element.isConnected) return;
+    if (!element?.isConnected) return;
     if (opts.isSound ?? true) platform.sound.click();
     if (opts.isScroll) {
-      scrollIntoViewHook(
-        element,
-        opts.alignment ?? 0.5,
-        opts.cutomDuration ?? GlobalController.scrollDuration,
-      );
+      ensureVisible(element, {
+        alignment: opts.alignment ?? 0.5,
+        duration: opts.cutomDuration ?? GlobalController.scrollDuration,
+      });
     }
   }
 
@@ -296,16 +296,10 @@ export class GlobalController extends Controller {
   }
 }
 
-// Filled in by modules that own these concerns (the option tables, the focus layer),
-// so that this controller does not depend on views.
+// The option tables own the default back end; they install it here so that this
+// controller does not import the settings pages' data.
 let defaultPlayerHook: () => PlayerType = () => PlayerType.videoPlayer;
-let scrollIntoViewHook: (el: Element, alignment: number, duration: number) => void = (el) =>
-  el.scrollIntoView({ block: "center", inline: "center" });
 
 export function setDefaultPlayerHook(fn: () => PlayerType): void {
   defaultPlayerHook = fn;
-}
-
-export function setScrollIntoViewHook(fn: (el: Element, alignment: number, duration: number) => void): void {
-  scrollIntoViewHook = fn;
 }

@@ -1,0 +1,17 @@
+// Entry points for end-to-end tests, present only in test builds and the dev server.
+import { registry } from "../framework/registry";
+import { router } from "../framework/router";
+import { GlobalController } from "./controllers/global_controller";
+import { openPage } from "./utils/navigation";
+
+export function installTestHooks(): void {
+  (window as unknown as { __app: unknown }).__app = {
+    openPage: (link: string, routType = "") => openPage(link, { routType }),
+    route: () => ({ name: router.currentName, args: router.currentArgs ?? null }),
+    stack: () => router.stack.peek().map((e) => e.name),
+    global: () => registry.find(GlobalController),
+    clearStorage: () => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith("prefs:")) localStorage.removeItem(k);
+    },
+  };
+}

@@ -1,0 +1,167 @@
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Controller } from "./controller";
+import { registry } from "./registry";
+import { type RouteDef, RouterView, router } from "./router";
+
+const log: string[] = [];
+
+class PageCtrl extends Controller {
+  static made = 0;
+  readonly n = ++PageCtrl.made;
+  override onInit() {
+    log.push(`init ${this.n}`);
+  }
+  override onClose() {
+    log.push(`close ${this.n}`);
+  }
+}
+
+function Page(props: { tag: string }) {
+  const c = registry.find(PageCtrl, props.tag);
+  return <div class="page-body">{`ctrl ${c.n}`}</div>;
+}
+
+function def(name: string, extra: Partial<RouteDef> = {}): RouteDef {
+  return {
+    name,
+    page: () => <Page tag={String(router.stack.peek().find((e) => e.name === name)?.args.tag ?? "")} />,
+    binding: () => registry.lazyPut(PageCtrl, () => new PageCtrl(), String(router.currentArgs?.tag ?? "")),
+    ...extra,
+  };
+}
+
+let root: HTMLElement;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const pages = () => [...root.querySelectorAll<HTMLElement>("[data-route]")];
+
+beforeEach(() => {
+  log.length = 0;
+  PageCtrl.made = 0;
+  root = document.createElement("div");
+  document.body.append(root);
+  // Bindings read the arguments of the route being opened from currentArgs after the push.
+  router.setRoutes([
+    { name: "/home", page: () => <div>home</div> },
+    def("/a", { children: [def("/child")] }),
+    def("/b"),
+    { name: "/dlg", page: () => <div>dialog</div>, opaque: false },
+    {
+      name: "/guarded",
+      page: () => null,
+      middlewares: [{ redirect: () => ({ name: "/home", args: { why: "g" } }) }],
+    },
+  ]);
+  render(<RouterView />, root);
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  router.stack.value = [];
+  registry.clear();
+});
+
+describe("router", () => {
+  it("keeps lower pages mounted but hidden, and refuses the route it shows", async () => {
+    void router.offAllNamed("/home");
+    void router.toNamed("/dlg");
+    await flush();
+    expect(pages().map((p) => [p.dataset.route, p.style.display])).toEqual([
+      ["/home", ""],
+      ["/dlg", ""],
+    ]);
+    expect(await router.toNamed("/dlg")).toBeNull();
+    router.back();
+    void router.toNamed("/a/child");
+    await flush();
+    expect(pages().map((p) => [p.dataset.route, p.style.display, p.dataset.top])).toEqual([
+      ["/home", "none", undefined],
+      ["/a/child", "", "1"],
+    ]);
+  });
+
+  it("answers the pushed route's result, or null when replaced", async () => {
+    void router.offAllNamed("/home");
+    const result = router.toNamed("/dlg");
+    router.back({ confirm: true });
+    expect(await result).toEqual({ confirm: true });
+    const replaced = router.toNamed("/dlg");
+    void router.offNamed("/b", { tag: "x" });
+    expect(await replaced).toBeNull();
+  });
+
+  it("a middleware redirect opens its route instead", () => {
+    void router.offAllNamed("/b");
+    void router.toNamed("/guarded");
+    expect(router.currentName).toBe("/home");
+    expect(router.currentArgs).toEqual({ why: "g" });
+  });
+
+  it("a route's controllers close after it leaves the stack; one tag shares one controller", async () => {
+    void router.offAllNamed("/home");
+    void router.toNamed("/a", { tag: "1" });
+    await flush();
+    void router.toNamed("/b", { tag: "1" });
+    await flush();
+    expect(root.textContent).toContain("ctrl 1");
+    expect(log).toEqual(["init 1"]);
+    router.back();
+    await flush();
+    expect(log).toEqual(["init 1"]);
+    router.back();
+    await flush();
+    expect(log).toEqual(["init 1", "close 1"]);
+  });
+
+  it("on replacement the new controller initialises before the old one closes", async () => {
+    void router.offAllNamed("/home");
+    void router.toNamed("/a", { tag: "1" });
+    await flush();
+    void router.offNamed("/b", { tag: "2" });
+    await flush();
+    expect(log).toEqual(["init 1", "init 2", "close 1"]);
+  });
+
+  it("a replacement under the same tag takes the place of the leaving registration", async () => {
+    void router.offAllNamed("/home");
+    void router.toNamed("/a", { tag: "1" });
+    await flush();
+    void router.offNamed("/b", { tag: "1" });
+    await flush();
+    expect(log).toEqual(["init 1", "init 2", "close 1"]);
+    expect(registry.find(PageCtrl, "1").n).toBe(2);
+  });
+
+  it("the system pop goes to a page's own guard when it has one", () => {
+    void router.offAllNamed("/home");
+    void router.toNamed("/b", { tag: "1" });
+    let asked = 0;
+    router.top!.willPop = () => asked++;
+    router.systemPop();
+    expect([asked, router.currentName]).toEqual([1, "/b"]);
+    router.top!.willPop = null;
+    router.systemPop();
+    expect(router.currentName).toBe("/home");
+  });
+
+  it("a page whose view throws leaves an empty page and reports the error", async () => {
+    const errors: unknown[] = [];
+    router.onError = (e) => errors.push(e);
+    router.setRoutes([
+      { name: "/home", page: () => <div>home</div> },
+      {
+        name: "/boom",
+        page: () => {
+          throw new Error("render failed");
+        },
+      },
+    ]);
+    void router.offAllNamed("/home");
+    void router.toNamed("/boom");
+    await flush();
+    expect(String(errors[0])).toContain("render failed");
+    expect(pages().at(-1)!.dataset.route).toBe("/boom");
+    expect(pages().at(-1)!.textContent).toBe("");
+  });
+});
