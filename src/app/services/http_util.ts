@@ -2,7 +2,7 @@
 // replies decrypted, states turned into toasts, transport errors into null.
 import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
-import { HttpError, type HttpResponse, platform } from "../../platform";
+import { HttpError, type HttpErrorKind, type HttpResponse, platform } from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { settings } from "../../platform/settings";
 import { GlobalController } from "../controllers/global_controller";
@@ -21,6 +21,14 @@ type Params = Record<string, string | number | boolean | null | undefined>;
 
 /** Fixed client identification; browsers drop it from script requests, a native shell sends it. */
 export const USER_AGENT = "morvet-tv-http/1.0";
+
+const ERROR_TOASTS: Partial<Record<HttpErrorKind, string>> = {
+  connectionTimeout: "تورغا ئۇلىنالمىدى، تورىڭىزنى تەكشۈرۈپ بېقىڭ",
+  sendTimeout: "سانلىق مەلۇمات يوللاشتا خاتالىق كۆرۈلدى، قايتا سىناڭ",
+  receiveTimeout: "مۇلازىمىتردىن ئۇچۇر ئالالمىدى، قايتا سىناپ بېقىڭ",
+  badResponse: "مۇلازىمىتردا مەسىلە كۆرۈلدى، قايتا سىناپ بېقىڭ",
+  cancel: "请求被取消",
+};
 
 export const CONNECT_TIMEOUT_MS = 7000;
 export const SEND_TIMEOUT_MS = 10000;
@@ -184,24 +192,14 @@ export class HttpUtil {
   static onError(error: HttpError, options: RequestOptions | undefined): void {
     dismissLoading();
     if (options && options.errorToast !== true) return;
-    switch (error.kind) {
-      case "connectionTimeout":
-        return showToastError("تورغا ئۇلىنالمىدى، تورىڭىزنى تەكشۈرۈپ بېقىڭ");
-      case "sendTimeout":
-        return showToastError("سانلىق مەلۇمات يوللاشتا خاتالىق كۆرۈلدى، قايتا سىناڭ");
-      case "receiveTimeout":
-        return showToastError("مۇلازىمىتردىن ئۇچۇر ئالالمىدى، قايتا سىناپ بېقىڭ");
-      case "badCertificate":
-        return showToast2(`未知错误2::${error.message}`);
-      case "badResponse":
-        return showToastError("مۇلازىمىتردا مەسىلە كۆرۈلدى، قايتا سىناپ بېقىڭ");
-      case "cancel":
-        return showToastError("请求被取消");
-      case "connectionError":
-        return showToast2(`未知错误2::${error.message}`);
-      default:
-        return showToast2(`未知错误::${error.message}`);
-    }
+    const plain: Partial<Record<HttpErrorKind, string>> = {
+      badCertificate: `未知错误2::${error.message}`,
+      connectionError: `未知错误2::${error.message}`,
+      unknown: `未知错误::${error.message}`,
+    };
+    const red = ERROR_TOASTS[error.kind];
+    if (red) showToastError(red);
+    else showToast2(plain[error.kind] ?? `未知错误::${error.message}`);
   }
 
   /** Streams a file to the app's own storage, reporting progress; null on any failure. */
