@@ -70,7 +70,8 @@ describe("Preact bindings", () => {
   });
 
   it("autofocus on first mount, and a kept node is focused again after a remount on request", async () => {
-    const kept = new FocusNode({ label: "kept", manager: m });
+    const ownKeys = () => "handled" as const;
+    const kept = new FocusNode({ label: "kept", manager: m, onKey: ownKeys });
     const show = signal(true);
     function View() {
       return (
@@ -98,6 +99,7 @@ describe("Preact bindings", () => {
     await turn();
     expect(m.primary.value).toBe(kept);
     expect(document.activeElement).toBe(kept.element);
+    expect(kept.onKey).toBe(ownKeys);
   });
 
   it("re-renders a builder with its focus state and reports focus only on gain, id change or rebuild", async () => {

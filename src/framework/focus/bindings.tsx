@@ -56,7 +56,9 @@ export function useFocusNode(options: FocusNodeHookOptions = {}): { node: FocusN
   if (options.canRequestFocus !== undefined) node.canRequestFocus = options.canRequestFocus;
   // A stable handler, so re-renders do not touch the tree.
   const stable = useMemo<KeyHandler>(() => (n, ev) => handler.current?.(n, ev) ?? "ignored", []);
-  node.onKey = options.onKey ? stable : undefined;
+  // A controller's node may carry a handler of its own: only replace what we installed.
+  if (options.onKey) node.onKey = stable;
+  else if (node.onKey === stable) node.onKey = undefined;
 
   const ref = useRef<HTMLElement>(null);
   const mountedOnce = useRef(false);

@@ -394,6 +394,31 @@ describe("directional move", () => {
     expect(f.focused()).toBe("b");
   });
 
+  it.each([
+    ["not at its end: stays inside the scroller", 0, "a2"],
+    ["at its end: the nearer node outside", 1500, "footer"],
+  ] as const)(
+    "prefers the focused node's scroller when it can still scroll, %s",
+    async (_name, top, expected) => {
+      const f = mount(
+        `<div id="list" style="overflow-y: auto">
+         <div data-focus="a1" data-rect="0 0 100 60"></div><div data-focus="a2" data-rect="0 400 100 60"></div>
+       </div>
+       <div data-focus="footer" data-rect="0 200 100 60"></div>`,
+        m,
+        route,
+      );
+      const list = document.getElementById("list")!;
+      Object.defineProperty(list, "scrollHeight", { value: 2000 });
+      Object.defineProperty(list, "clientHeight", { value: 500 });
+      list.scrollTop = top;
+      await focus(f, "a1");
+      m.move("down");
+      await turn();
+      expect(f.focused()).toBe(expected);
+    },
+  );
+
   it("skips zero-size nodes", async () => {
     const f = mount(
       `<div data-focus="a" data-rect="0 0 100 60"></div><div data-focus="hidden" data-rect="0 100 0 0"></div>
