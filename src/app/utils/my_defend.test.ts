@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../framework/registry";
+import { installMemoryPlatform } from "../../platform";
+import { decryptText } from "../../platform/cipher";
+import { settings } from "../../platform/settings";
+import { type ReplyServer, startReplyServer } from "../../test-support/reply_server";
+import { GlobalController } from "../controllers/global_controller";
+import { MyDefend } from "./my_defend";
+
+let srv: ReplyServer;
+let g: GlobalController;
+const guard = new MyDefend();
+
+beforeAll(async () => {
+  srv = await startReplyServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  installMemoryPlatform();
+  srv.useAsApi();
+  srv.seen.length = 0;
+  srv.next = { reply: { state: "normal" } };
+  g = registry.put(GlobalController, new GlobalController());
+  g.deviceInfo = { versionCode: "120", deviceType: "tv", brand: "B" };
+  g.screenSize = { width: 1280, height: 720 };
+  g.pixelRatio = 1.5;
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  registry.clear();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 40));
+
+describe("crash guard", () => {
+  it("with the switch on, sends one report whose data decrypts to error, stack, deviceInfo", async () => {
+    g.exceptionSwitch = "1";
+    const err = new TypeError("x is undefined");
+    guard._reportError(err, err.stack);
+    await settle();
+    expect(srv.seen.map((s) => [s.method, s.url.split("/morvet/tv/")[1]])).toEqual([
+      ["POST", "crash_exception/"],
+    ]);
+    const data = new URLSearchParams(srv.seen[0]!.body).get("data")!;
+    const report = JSON.parse(decryptText(settings().requestKey, data));
+    expect(Object.keys(report)).toEqual(["error", "stack", "deviceInfo"]);
+    expect(report.error).toBe("TypeError: x is undefined");
+    expect(report.stack).toContain("my_defend.test");
+    expect(report.deviceInfo).toMatchObject({
+      设备类型: "tv",
+      分辨率: "1920 × 1080",
+      设备品牌: "B",
+      硬件平台: "未知",
+    });
+  });
+
+  it.each([
+    ["switch off", () => (g.exceptionSwitch = "0")],
+    ["no global controller yet", () => registry.clear()],
+    ["device data not read", () => ((g.exceptionSwitch = "1"), (g.deviceInfo = {}))],
+  ])("%s: nothing is sent and nothing throws", async (_name, arrange) => {
+    arrange();
+    expect(() => guard._reportError(new Error("boom"))).not.toThrow();
+    await settle();
+    expect(srv.seen).toHaveLength(0);
+  });
+
+  it("an error raised while a report is built is not reported again", async () => {
+    g.exceptionSwitch = "1";
+    const nasty = {
+      toString() {
+        guard._reportError(new Error("inner"));
+        return "outer";
+      },
+    };
+    guard._reportError(nasty);
+    await settle();
+    expect(srv.seen).toHaveLength(1);
+    const data = new URLSearchParams(srv.seen[0]!.body).get("data")!;
+    expect(JSON.parse(decryptText(settings().requestKey, data)).error).toBe("outer");
+  });
+
+  it("a failing report request is handled by the API client and not reported", async () => {
+    g.exceptionSwitch = "1";
+    srv.next = { status: 500, body: "no" };
+    guard._reportError(new Error("first"));
+    await settle();
+    expect(srv.seen).toHaveLength(1);
+  });
+});
