@@ -2,7 +2,9 @@ import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 
-const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
 /** "1.2.0" → "120": the version code the service compares. */
 function versionCode(version: string): string {
   const [a = 0, b = 0, c = 0] = version.split(".").map(Number);

@@ -59,7 +59,13 @@ describe("crash guard", () => {
   it.each([
     ["switch off", () => (g.exceptionSwitch = "0")],
     ["no global controller yet", () => registry.clear()],
-    ["device data not read", () => ((g.exceptionSwitch = "1"), (g.deviceInfo = {}))],
+    [
+      "device data not read",
+      () => {
+        g.exceptionSwitch = "1";
+        g.deviceInfo = {};
+      },
+    ],
   ])("%s: nothing is sent and nothing throws", async (_name, arrange) => {
     arrange();
     expect(() => guard._reportError(new Error("boom"))).not.toThrow();
