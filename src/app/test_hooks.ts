@@ -2,6 +2,7 @@
 import { registry } from "../framework/registry";
 import { router } from "../framework/router";
 import { GlobalController } from "./controllers/global_controller";
+import { Storage } from "./services/storage";
 import { openPage } from "./utils/navigation";
 
 export function installTestHooks(): void {
@@ -10,6 +11,13 @@ export function installTestHooks(): void {
     route: () => ({ name: router.currentName, args: router.currentArgs ?? null }),
     stack: () => router.stack.peek().map((e) => e.name),
     global: () => registry.find(GlobalController),
+    storage: Storage,
+    /** Opens a page whose view throws, to see the crash guard take render errors. */
+    openBrokenPage: () => {
+      void router.dialog(() => {
+        throw new Error("broken view");
+      }, "/broken");
+    },
     clearStorage: () => {
       for (const k of Object.keys(localStorage)) if (k.startsWith("prefs:")) localStorage.removeItem(k);
     },
