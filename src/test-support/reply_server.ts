@@ -20,6 +20,8 @@ export interface ReplyServer {
   /** Reply for the next requests (by endpoint when a path is given). */
   next: Reply;
   byPath: Map<string, Reply>;
+  /** Base paths ("a" primary, "b" fallback) whose connections are dropped. */
+  failing: Set<string>;
   /** Points the client's two base URLs at this server (paths /a/ and /b/). */
   useAsApi(): void;
   close(): void;
@@ -31,6 +33,7 @@ export async function startReplyServer(): Promise<ReplyServer> {
     seen: [],
     next: {},
     byPath: new Map(),
+    failing: new Set(),
     useAsApi() {
       resetSettingsForTests();
       applySettings({
@@ -49,6 +52,10 @@ export async function startReplyServer(): Promise<ReplyServer> {
       const url = req.url ?? "";
       state.seen.push({ url, method: req.method ?? "", headers: req.headers, body });
       const endpoint = url.split("?")[0]!.split("/morvet/tv/")[1] ?? "";
+      if (state.failing.has(url.split("/")[1] ?? "")) {
+        req.socket.destroy();
+        return;
+      }
       const r = state.byPath.get(endpoint) ?? state.next;
       if (r.hang) return;
       res.statusCode = r.status ?? 200;

@@ -2,6 +2,10 @@
 import { useComputed } from "@preact/signals";
 import { type RouteDef, router } from "../../framework/router";
 import { AuthMiddleware } from "../middleware/auth_middleware";
+import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
+import { FirstPageView } from "../modules/first_page/views/first_page_view";
+import { SplashBinding } from "../modules/splash/bindings/splash_binding";
+import { SplashView } from "../modules/splash/views/splash_view";
 
 /** A page still to be built: shows its route and arguments. */
 function Placeholder(props: { name: string }) {
@@ -28,8 +32,8 @@ export function appPages(): RouteDef[] {
   return [
     route("/login"),
     route("/layout", { transition: "fade" }),
-    route("/splash", none),
-    route("/first-page", none),
+    route("/splash", { ...none, page: () => <SplashView />, binding: SplashBinding }),
+    route("/first-page", { ...none, page: () => <FirstPageView />, binding: FirstPageBinding }),
     route("/info", {
       children: [
         route("/movie-infoui2", { transition: "downToUp", duration: 150 }),
