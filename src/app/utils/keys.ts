@@ -36,7 +36,6 @@ const LOGICAL = new Map<readonly string[], string>([
 
 /** Whether the event's key belongs to a key set (one of FocusKey's or a list of DOM key names). */
 export function keyIn(ev: KeyLike, set: readonly string[]): boolean {
-  if (ev.key === null) return false;
   const logical = LOGICAL.get(set);
   if (logical !== undefined) return ev.key === logical;
   return ev.raw != null && set.includes(ev.raw.key);
