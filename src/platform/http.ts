@@ -32,6 +32,8 @@ export interface HttpRequest {
   body?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The receive time-out counts from the last data received (downloads), not from the headers. */
+  receiveIdle?: boolean;
   signal?: AbortSignal;
   onProgress?: (received: number, total: number) => void;
 }
@@ -86,6 +88,10 @@ export const fetchTransport: HttpTransport = async (req) => {
           if (done) break;
           chunks.push(value);
           received += value.length;
+          if (req.receiveIdle) {
+            clearTimeout(timer);
+            timer = setTimeout(() => abort("receiveTimeout"), req.receiveTimeoutMs ?? 10000);
+          }
           req.onProgress?.(received, Number.isFinite(total) && total >= 0 ? total : -1);
         }
       }

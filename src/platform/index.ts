@@ -191,6 +191,65 @@ function clickSound(): void {
   }
 }
 
+export interface AppFiles {
+  /** The directory for downloaded packages, or null when the platform gives none. */
+  externalStorageDir(): Promise<string | null>;
+  write(path: string, data: Uint8Array): Promise<void>;
+  /** Length in bytes; 0 for a missing file. */
+  size(path: string): Promise<number>;
+}
+
+/** Files in the Origin Private File System; paths are "/dir/name". */
+function opfsFiles(): AppFiles {
+  const root = async () => {
+    const storage = typeof navigator !== "undefined" ? navigator.storage : undefined;
+    if (!storage?.getDirectory) throw new Error("no private file system");
+    return storage.getDirectory();
+  };
+  const locate = async (path: string, create: boolean) => {
+    const parts = path.split("/").filter(Boolean);
+    const name = parts.pop();
+    if (!name) throw new Error(`bad path ${path}`);
+    let dir = await root();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return dir.getFileHandle(name, { create });
+  };
+  return {
+    async externalStorageDir() {
+      try {
+        await (await root()).getDirectoryHandle("external", { create: true });
+        return "/external";
+      } catch {
+        return null;
+      }
+    },
+    async write(path, data) {
+      const handle = await locate(path, true);
+      const w = await handle.createWritable();
+      await w.write(data as Uint8Array<ArrayBuffer>);
+      await w.close();
+    },
+    async size(path) {
+      try {
+        return (await (await locate(path, false)).getFile()).size;
+      } catch {
+        return 0;
+      }
+    },
+  };
+}
+
+/** In-memory files for unit tests. */
+export function memoryFiles(dir: string | null = "/external"): AppFiles & { data: Map<string, Uint8Array> } {
+  const data = new Map<string, Uint8Array>();
+  return {
+    data,
+    externalStorageDir: async () => dir,
+    write: async (path, bytes) => void data.set(path, bytes),
+    size: async (path) => data.get(path)?.length ?? 0,
+  };
+}
+
 export interface Platform {
   PlatformError: typeof PlatformError;
   prefs: MethodChannel;
@@ -205,7 +264,10 @@ export interface Platform {
   sound: { click(): void };
   /** Opens an http(s) address in the in-app web view; false when it cannot. */
   openWebView(url: string): Promise<boolean>;
-  installPackage(path: string): Promise<{ ok: boolean; message: string }>;
+  /** The app's own files (external storage directory, downloads). */
+  files: AppFiles;
+  /** Hands a downloaded package to the installer; a browser cannot install one. */
+  installPackage(path: string): Promise<{ ok: boolean; reason: "unsupported" | "invalid" | "installed" }>;
   closeApp(): void;
   /** Calls the platform made that a browser cannot carry out, for tests and the log. */
   recorded: { call: string; args: unknown[] }[];
@@ -260,9 +322,11 @@ export const platform: Platform = {
     if (typeof window !== "undefined" && !__APP_TEST_HOOKS__) window.open(parsed.href, "_blank", "noopener");
     return true;
   },
+  files: opfsFiles(),
   async installPackage(path) {
     record("installPackage", path);
-    return { ok: false, message: "installing a package is not available on this platform" };
+    const size = await platform.files.size(path);
+    return { ok: false, reason: size > 0 ? "unsupported" : "invalid" };
   },
   closeApp() {
     record("closeApp");
@@ -301,6 +365,7 @@ export function installMemoryPlatform(): globalThis.Storage {
   platform.umeng.setHandler(() => "");
   platform.vasdolly.setHandler(() => "");
   platform.deviceType.setHandler((m) => (m === "getCurrentModeType" ? 1 : false));
+  platform.files = memoryFiles();
   platform.recorded.length = 0;
   return area;
 }

@@ -22,6 +22,8 @@ export interface ReplyServer {
   byPath: Map<string, Reply>;
   /** Base paths ("a" primary, "b" fallback) whose connections are dropped. */
   failing: Set<string>;
+  /** Plain files under /files/ (sent without Content-Length when chunked). */
+  files: Map<string, { body: Uint8Array; chunked?: boolean }>;
   /** Points the client's two base URLs at this server (paths /a/ and /b/). */
   useAsApi(): void;
   close(): void;
@@ -34,6 +36,7 @@ export async function startReplyServer(): Promise<ReplyServer> {
     next: {},
     byPath: new Map(),
     failing: new Set(),
+    files: new Map(),
     useAsApi() {
       resetSettingsForTests();
       applySettings({
@@ -52,6 +55,18 @@ export async function startReplyServer(): Promise<ReplyServer> {
       const url = req.url ?? "";
       state.seen.push({ url, method: req.method ?? "", headers: req.headers, body });
       const endpoint = url.split("?")[0]!.split("/morvet/tv/")[1] ?? "";
+      const file = state.files.get(url);
+      if (file) {
+        if (!file.chunked) res.setHeader("content-length", String(file.body.length));
+        res.write(file.body);
+        res.end();
+        return;
+      }
+      if (url.startsWith("/files/")) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
       if (state.failing.has(url.split("/")[1] ?? "")) {
         req.socket.destroy();
         return;

@@ -6,10 +6,11 @@ import { registry } from "../../framework/registry";
 import { ensureVisible } from "../../framework/focus";
 import { router } from "../../framework/router";
 import { platform } from "../../platform";
+import { defaultPlayer } from "../data/player_data";
 import { HttpUtil } from "../services/http_util";
 import { Storage } from "../services/storage";
 import { isSuccessFunc } from "../services/toast";
-import { PLAYER_TYPES, PlayerType, playerTypeText } from "../widgets/player/types/player_type";
+import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../widgets/player/types/player_type";
 
 type AnyMap = Record<string, any>;
 
@@ -201,7 +202,7 @@ export class GlobalController extends Controller {
   }
 
   getDefaultPlayer(): PlayerType {
-    return defaultPlayerHook();
+    return defaultPlayer();
   }
 
   /**
@@ -294,12 +295,4 @@ export class GlobalController extends Controller {
           : "/shizhong";
     void router.toNamed(target, args);
   }
-}
-
-// The option tables own the default back end; they install it here so that this
-// controller does not import the settings pages' data.
-let defaultPlayerHook: () => PlayerType = () => PlayerType.videoPlayer;
-
-export function setDefaultPlayerHook(fn: () => PlayerType): void {
-  defaultPlayerHook = fn;
 }

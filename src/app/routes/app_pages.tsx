@@ -2,6 +2,8 @@
 import { useComputed } from "@preact/signals";
 import { type RouteDef, router } from "../../framework/router";
 import { AuthMiddleware } from "../middleware/auth_middleware";
+import { AppUpdateBinding } from "../modules/app_update/bindings/app_update_binding";
+import { AppUpdateView } from "../modules/app_update/views/app_update_view";
 import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
@@ -56,7 +58,7 @@ export function appPages(): RouteDef[] {
     route("/movie-list"),
     route("/actor-list"),
     route("/album-list", { children: [route("/album-upload", guard()), route("/screen-time")] }),
-    route("/app-update"),
+    route("/app-update", { page: () => <AppUpdateView />, binding: AppUpdateBinding }),
     route("/weather", { children: [route("/weather-detail")] }),
     route("/telv-show", none),
     route("/album-show"),

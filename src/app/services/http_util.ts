@@ -205,16 +205,21 @@ export class HttpUtil {
   /** Streams a file to the app's own storage, reporting progress; null on any failure. */
   static async download(
     url: string,
+    savePath: string,
     onProgress: (received: number, total: number) => void,
   ): Promise<HttpResponse | null> {
     try {
-      return await platform.http({
+      const res = await platform.http({
         method: "GET",
         url,
         headers: [],
         onProgress,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+        receiveIdle: true,
       });
+      await platform.files.write(savePath, res.body);
+      return res;
     } catch {
       dismissLoading();
       return null;

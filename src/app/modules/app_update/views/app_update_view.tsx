@@ -1,0 +1,90 @@
+// The update page: release notes with confirm and cancel, then the download progress.
+import { Focusable, type KeyEvent } from "../../../../framework/focus";
+import { registry } from "../../../../framework/registry";
+import { h, r, sp, w } from "../../../../framework/units";
+import { useReady } from "../../../../framework/view";
+import { AppUpdateController } from "../controllers/app_update_controller";
+
+function okKey(action: () => void) {
+  return (_n: unknown, ev: KeyEvent) => {
+    if (ev.key === "ok" && ev.phase === "down") {
+      action();
+      return "handled" as const;
+    }
+    return "ignored" as const;
+  };
+}
+
+function UpdateButton(props: { label: string; id: string; autofocus?: boolean; action: () => void }) {
+  return (
+    <Focusable
+      class="update-button"
+      data-focus-id={props.id}
+      label={props.id}
+      autofocus={props.autofocus}
+      onKey={okKey(props.action)}
+      onClick={props.action}
+      style={{ height: h(72), borderRadius: r(28), fontSize: sp(24) }}
+    >
+      {props.label}
+    </Focusable>
+  );
+}
+
+export function AppUpdateView() {
+  const c = registry.find(AppUpdateController);
+  useReady(c);
+  const data = c.dataMap.value;
+  if (c.downloading.value) {
+    const p = c.progress.value;
+    return (
+      <div class="update-page update-progress">
+        <div class="page-title" style={{ fontSize: sp(32) }}>
+          مورۋەت تىۋى يېڭى ئەپ بولىقى چۈشىۋاتىدۇ، سەۋرچانلىق بىلەن ساقلاڭ
+        </div>
+        <div style={{ height: "30px" }} />
+        <div class="update-track" style={{ width: w(992), height: h(56), borderRadius: r(100) }}>
+          <div class="update-bar" style={{ width: w(9.92 * p), borderRadius: r(100) }}>
+            <span class="update-label" style={{ fontSize: sp(28), borderRadius: r(32) }} data-progress>
+              {p}%
+            </span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div class="update-page">
+      <div style={{ width: "90px" }} />
+      <div class="update-column" style={{ width: h(412) }}>
+        <div
+          class="update-notes"
+          style={{
+            height: h(388),
+            padding: `16px ${h(32)} ${h(32)}`,
+            borderRadius: r(32),
+            borderWidth: w(1),
+          }}
+        >
+          {c.requestIsLoad.value ? (
+            <>
+              <div style={{ fontSize: h(24), opacity: 0.4 }}>{`${data.title ?? ""} ${data.info ?? ""}`}</div>
+              <div style={{ height: "15px" }} />
+              <div style={{ fontSize: h(20), opacity: 0.4, lineHeight: 1.75 }}>{data.content ?? ""}</div>
+            </>
+          ) : (
+            <div class="dual-ring" />
+          )}
+        </div>
+        <div style={{ height: "20px" }} />
+        <UpdateButton label="جەزىملەش" id="update" autofocus action={() => void c.startUpdate()} />
+        <div style={{ height: "10px" }} />
+        <UpdateButton label="بولدىلا" id="cancel" action={() => c.quitPage()} />
+      </div>
+      <div class="update-picture">
+        <div style={{ height: "50px" }} />
+        <img alt="" src="/assets/images/app_update.png" style={{ width: w(570), height: h(570) }} />
+      </div>
+    </div>
+  );
+}
