@@ -7,7 +7,10 @@ import { openPage } from "./utils/navigation";
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
-    openPage: (link: string, routType = "") => openPage(link, { routType }),
+    // Not awaited: the page's own future completes only when it closes.
+    openPage: (link: string, routType = "") => {
+      void openPage(link, { routType });
+    },
     route: () => ({ name: router.currentName, args: router.currentArgs ?? null }),
     stack: () => router.stack.peek().map((e) => e.name),
     global: () => registry.find(GlobalController),
