@@ -1,0 +1,141 @@
+// The network picture cache seen from the page: object URLs of cached pictures,
+// emptying, and the size on disk. The work happens in a worker; without one (a
+// second tab holding the database, a failed start) pictures load straight from
+// the network.
+import type { CacheReply, CacheRequest } from "./protocol";
+
+export { ImageCacheCore, MAX_OBJECTS, STALE_PERIOD_MS, type FileStore, type SqlDatabase } from "./core";
+export { CacheStorageFileStore, MemoryFileStore, OpfsFileStore } from "./files";
+
+export interface ImageCacheBackend {
+  getFile(url: string): Promise<Blob | null>;
+  emptyCache(): Promise<void>;
+  size(): Promise<number>;
+}
+
+// sqlite-wasm may wait for ever on a missing wasm file.
+const START_TIMEOUT_MS = 8000;
+
+class WorkerBackend implements ImageCacheBackend {
+  private worker: Worker;
+  private nextId = 1;
+  private waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
+    let settle!: (ok: boolean, err?: string) => void;
+    this.ready = new Promise<void>((resolve, reject) => {
+      settle = (ok, err) => (ok ? resolve() : reject(new Error(err ?? "image cache failed")));
+    });
+    const timer = setTimeout(() => settle(false, "image cache start timed out"), START_TIMEOUT_MS);
+    this.worker.onmessage = (ev: MessageEvent<CacheReply>) => {
+      const m = ev.data;
+      if (m.id === 0) {
+        clearTimeout(timer);
+        settle(m.ok, m.error);
+        return;
+      }
+      const w = this.waiting.get(m.id);
+      if (!w) return;
+      this.waiting.delete(m.id);
+      if (m.ok) w.resolve(m.value);
+      else w.reject(new Error(m.error));
+    };
+    this.worker.onerror = (e) => {
+      clearTimeout(timer);
+      settle(false, e.message);
+    };
+  }
+
+  private async call<T>(op: CacheRequest["op"], url?: string): Promise<T> {
+    await this.ready;
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, op, url } satisfies CacheRequest);
+    });
+  }
+
+  getFile(url: string) {
+    return this.call<Blob | null>("get", url);
+  }
+  emptyCache() {
+    return this.call<void>("empty");
+  }
+  size() {
+    return this.call<number>("size");
+  }
+}
+
+let backend: ImageCacheBackend | null | undefined;
+
+function currentBackend(): ImageCacheBackend | null {
+  if (backend !== undefined) return backend;
+  try {
+    if (typeof Worker !== "function") throw new Error("no workers");
+    const wb = new WorkerBackend();
+    backend = wb;
+    wb.ready.catch((e) => {
+      console.warn("image cache off:", (e as Error).message);
+      if (backend === wb) backend = null;
+    });
+  } catch {
+    backend = null;
+  }
+  return backend;
+}
+
+/** Tests and other shells put a backend of their own (null: no disk cache). */
+export function setImageCacheBackend(b: ImageCacheBackend | null | undefined): void {
+  backend = b;
+  memory.clear();
+}
+
+// Object URLs of pictures already read, newest last.
+const MEMORY_LIMIT = 100;
+const memory = new Map<string, string>();
+
+function remember(url: string, objectUrl: string): void {
+  memory.set(url, objectUrl);
+  if (memory.size > MEMORY_LIMIT) {
+    const [oldest, obj] = memory.entries().next().value as [string, string];
+    memory.delete(oldest);
+    URL.revokeObjectURL(obj);
+  }
+}
+
+export const imageCache = {
+  /** An address to show url from: an object URL of the cached bytes, or url itself. */
+  async resolve(url: string): Promise<string> {
+    const hit = memory.get(url);
+    if (hit) {
+      memory.delete(url);
+      memory.set(url, hit);
+      return hit;
+    }
+    const b = currentBackend();
+    if (!b) return url;
+    try {
+      const blob = await b.getFile(url);
+      if (!blob) return url;
+      const obj = URL.createObjectURL(blob);
+      remember(url, obj);
+      return obj;
+    } catch {
+      return url;
+    }
+  },
+  /** Peeks the memory cache: a picture shown before appears without a placeholder. */
+  peek(url: string): string | undefined {
+    return memory.get(url);
+  },
+  async emptyCache(): Promise<void> {
+    for (const obj of memory.values()) URL.revokeObjectURL(obj);
+    memory.clear();
+    await currentBackend()?.emptyCache();
+  },
+  async size(): Promise<number> {
+    return (await currentBackend()?.size()) ?? 0;
+  },
+};
