@@ -157,3 +157,21 @@ describe("start-up data", () => {
     expect(await g.getCurrentPlayer()).toBe(expected);
   });
 });
+
+describe("shared channel page tag", () => {
+  it.each([
+    ["https://m.example/nav?more2_home=kids", "kids", true],
+    ["https://m.example/nav?movie_more_list=12&more2_home=x", "12", false],
+    ["https://m.example/nav?page=home", "", false],
+    ["", "", false],
+  ])("%s → %s", async (link, tag, registers) => {
+    const { HomeTmpController } = await import(
+      "../modules/layout/children/home_tmp/controllers/home_tmp_controller"
+    );
+    g.setCommonPageTag(link);
+    g.setCommonPageTag(link);
+    expect(g.commonPageTag).toBe(tag);
+    expect(registry.isRegistered(HomeTmpController, tag)).toBe(registers);
+    if (registers) expect(registry.find(HomeTmpController, tag)).toBe(registry.find(HomeTmpController, tag));
+  });
+});

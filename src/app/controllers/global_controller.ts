@@ -7,9 +7,12 @@ import { ensureVisible } from "../../framework/focus";
 import { router } from "../../framework/router";
 import { platform } from "../../platform";
 import { defaultPlayer } from "../data/player_data";
+import { HomeTmpController } from "../modules/layout/children/home_tmp/controllers/home_tmp_controller";
+import { openNavPage } from "../modules/layout/my_get_builder";
 import { HttpUtil } from "../services/http_util";
 import { Storage } from "../services/storage";
 import { isSuccessFunc } from "../services/toast";
+import { getQueryParams } from "../utils/navigation";
 import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../widgets/player/types/player_type";
 
 type AnyMap = Record<string, any>;
@@ -21,9 +24,6 @@ export interface ScreenSize {
   width: number;
   height: number;
 }
-
-/** Resolves a channel page's tag; the main screen installs the real lookup. */
-export type CommonPageTagHook = (pageTag: string) => void;
 
 export class GlobalController extends Controller {
   deviceInfo: AnyMap = {};
@@ -92,8 +92,6 @@ export class GlobalController extends Controller {
 
   /** Players that are playing; the idle count waits while any holds it. */
   private playbackHolds = new Set<object>();
-  /** Installed by the main screen: resolves and registers the shared channel page of a link. */
-  commonPageTagHook: CommonPageTagHook | null = null;
 
   static find(): GlobalController {
     return registry.find(GlobalController);
@@ -158,8 +156,18 @@ export class GlobalController extends Controller {
   }
 
   setCommonPageTag(pageTag: string): void {
-    if (this.commonPageTagHook) this.commonPageTagHook(pageTag);
-    else this.commonPageTag = "";
+    const page = openNavPage(pageTag);
+    const q = getQueryParams(pageTag);
+    if (page === "home_tmp") {
+      const tag = q.more2_home ?? "";
+      this.commonPageTag = tag;
+      if (!registry.isRegistered(HomeTmpController, tag))
+        registry.put(HomeTmpController, new HomeTmpController(), tag);
+    } else if (page === "movie_more_list") {
+      this.commonPageTag = q.movie_more_list ?? "";
+    } else {
+      this.commonPageTag = "";
+    }
   }
 
   umengInitCommon(): Promise<void> {
