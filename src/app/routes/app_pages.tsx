@@ -4,6 +4,8 @@ import { type RouteDef, router } from "../../framework/router";
 import { AuthMiddleware } from "../middleware/auth_middleware";
 import { AppUpdateBinding } from "../modules/app_update/bindings/app_update_binding";
 import { AppUpdateView } from "../modules/app_update/views/app_update_view";
+import { CommonAlertBinding } from "../modules/common_alert/bindings/common_alert_binding";
+import { CommonAlertView } from "../modules/common_alert/views/common_alert_view";
 import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
@@ -51,7 +53,7 @@ export function appPages(): RouteDef[] {
     route("/vip-main", guard()),
     route("/mypage"),
     route("/notifation-detail", guard()),
-    route("/common-alert"),
+    route("/common-alert", { page: () => <CommonAlertView />, binding: CommonAlertBinding }),
     route("/movie-detail", none),
     route("/shizhong"),
     route("/actor-show", { children: [route("/actor-show-desc")] }),

@@ -1,0 +1,82 @@
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { focusManager } from "../../../../framework/focus";
+import { registry } from "../../../../framework/registry";
+import { connectRouterToFocus, RouterView, router } from "../../../../framework/router";
+import { installMemoryPlatform, platform } from "../../../../platform";
+import { GlobalController } from "../../../controllers/global_controller";
+import { installRoutes } from "../../../routes/app_pages";
+import { myRouteName } from "../../../utils/navigation";
+
+const turn = () => new Promise<void>((r) => setTimeout(r, 0));
+let host: HTMLElement;
+
+beforeEach(async () => {
+  installMemoryPlatform();
+  registry.put(GlobalController, new GlobalController());
+  installRoutes();
+  connectRouterToFocus();
+  host = document.createElement("div");
+  document.body.append(host);
+  render(<RouterView />, host);
+  void router.offAllNamed("/edu");
+  await turn();
+});
+
+afterEach(() => {
+  render(null, host);
+  host.remove();
+  router.stack.value = [];
+  registry.clear();
+});
+
+async function ask(args?: Record<string, string>) {
+  const result = myRouteName("/common-alert", { arguments: args });
+  for (let i = 0; i < 5; i++) await turn();
+  return result;
+}
+
+const focusedId = () => focusManager.primary.peek()?.element?.getAttribute("data-focus-id") ?? "";
+const page = () => host.querySelector('[data-route="/common-alert"]')!;
+const press = async (key: "ok" | "back") => {
+  focusManager.dispatch({ key, phase: "down", raw: null });
+  await turn();
+};
+
+describe("confirmation dialog", () => {
+  it("shows its defaults, focuses confirm, and answers confirm on OK", async () => {
+    const result = ask();
+    expect(page().textContent).toContain("راستىنلا جەزىملەمسىز؟");
+    expect(page().textContent).toContain("جەزىملەش");
+    expect(page().textContent).toContain("بولدىلا");
+    expect(page().querySelector("img")!.getAttribute("src")).toBe("/assets/images/acount_logout.png");
+    expect(focusedId()).toBe("ok");
+    await press("ok");
+    expect(await result).toEqual({ confirm: true });
+    expect(router.currentName).toBe("/edu");
+  });
+
+  it.each([["back" as const], ["ok" as const]])("cancel focused first; %s answers nothing", async (key) => {
+    const result = ask({
+      focus: "cancel",
+      okText: "",
+      content: "ئۆچۈرەمسىز؟",
+      icon: "assets/images/del_pass.png",
+    });
+    for (let i = 0; i < 5; i++) await turn();
+    expect(focusedId()).toBe("cancel");
+    expect(page().textContent).toContain("جەزىملەش");
+    expect(page().querySelector(".alert-del-layer")).not.toBeNull();
+    await press(key);
+    expect(await result).toBeNull();
+    expect(router.currentName).toBe("/edu");
+  });
+
+  it("quitting the app closes it instead of answering", async () => {
+    void ask({ icon: "assets/images/quitapp.png" });
+    for (let i = 0; i < 5; i++) await turn();
+    await press("ok");
+    expect(platform.recorded.map((r) => r.call)).toContain("closeApp");
+    expect(router.currentName).toBe("/common-alert");
+  });
+});
