@@ -30,10 +30,11 @@ afterEach(() => {
   registry.clear();
 });
 
-async function ask(args?: Record<string, string>) {
+/** Opens the dialog and lets it build; answers the dialog's own result. */
+async function ask(args?: Record<string, string>): Promise<{ result: Promise<unknown> }> {
   const result = myRouteName("/common-alert", { arguments: args });
   for (let i = 0; i < 5; i++) await turn();
-  return result;
+  return { result };
 }
 
 const focusedId = () => focusManager.primary.peek()?.element?.getAttribute("data-focus-id") ?? "";
@@ -45,7 +46,7 @@ const press = async (key: "ok" | "back") => {
 
 describe("confirmation dialog", () => {
   it("shows its defaults, focuses confirm, and answers confirm on OK", async () => {
-    const result = ask();
+    const { result } = await ask();
     expect(page().textContent).toContain("راستىنلا جەزىملەمسىز؟");
     expect(page().textContent).toContain("جەزىملەش");
     expect(page().textContent).toContain("بولدىلا");
@@ -73,8 +74,7 @@ describe("confirmation dialog", () => {
   });
 
   it("quitting the app closes it instead of answering", async () => {
-    void ask({ icon: "assets/images/quitapp.png" });
-    for (let i = 0; i < 5; i++) await turn();
+    await ask({ icon: "assets/images/quitapp.png" });
     await press("ok");
     expect(platform.recorded.map((r) => r.call)).toContain("closeApp");
     expect(router.currentName).toBe("/common-alert");
