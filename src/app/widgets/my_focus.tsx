@@ -136,8 +136,14 @@ function FocusBody({ props }: { props: { current: MyFocusProps } }) {
  */
 export class SafeBuild extends Component<{ children: () => ComponentChildren }, { failed: boolean }> {
   override state = { failed: false };
+  private reported = false;
+  // Set before the next render, so the failing builder is not called again.
+  static override getDerivedStateFromError() {
+    return { failed: true };
+  }
   override componentDidCatch(error: unknown): void {
-    router.onError(error);
+    if (!this.reported) router.onError(error);
+    this.reported = true;
     this.setState({ failed: true });
   }
   render() {
