@@ -58,13 +58,12 @@ describe("confirmation dialog", () => {
   });
 
   it.each([["back" as const], ["ok" as const]])("cancel focused first; %s answers nothing", async (key) => {
-    const result = ask({
+    const { result } = await ask({
       focus: "cancel",
       okText: "",
       content: "ئۆچۈرەمسىز؟",
       icon: "assets/images/del_pass.png",
     });
-    for (let i = 0; i < 5; i++) await turn();
     expect(focusedId()).toBe("cancel");
     expect(page().textContent).toContain("جەزىملەش");
     expect(page().querySelector(".alert-del-layer")).not.toBeNull();
