@@ -1,7 +1,7 @@
 // The split-flap card of the flip clock: on a new value the upper half of the old
 // face folds down, then the lower half of the new face folds down over the old one.
 import { cloneElement, type JSX, type VNode } from "preact";
-import { useEffect, useReducer, useRef } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
 
 export enum FlipDirection {
   up = "up",
@@ -57,7 +57,8 @@ export function FlipPanel<T>(props: FlipPanelProps<T>) {
   }).current;
   const frame = useRef(0);
 
-  useEffect(() => {
+  // Subscribed as soon as the panel is in the document: no value slips by.
+  useLayoutEffect(() => {
     let last = 0;
     const step = (now: number) => {
       const dt = last ? now - last : 0;
