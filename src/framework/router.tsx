@@ -162,10 +162,10 @@ export class Router {
     for (const id of ids) registry.releaseOwner(id);
   }
 
-  private bound: RouteEntry | null = null;
+  private bound = new WeakSet<RouteEntry>();
 
   private runBinding(entry: RouteEntry): void {
-    this.bound = entry;
+    this.bound.add(entry);
     if (!entry.def.binding) return;
     try {
       registry.withOwner(entry.id, entry.def.binding);
@@ -224,8 +224,12 @@ export class Router {
     });
     // Bindings run once their route is on top, so that they read its arguments.
     const top = next[next.length - 1];
-    if (top && top !== this.bound && !removed.includes(top)) this.runBinding(top);
+    if (top && !this.bound.has(top) && !removed.includes(top)) this.runBinding(top);
     if (removed.length > 0) {
+      // A page removed before it ever mounted leaves no scope behind.
+      queueMicrotask(() => {
+        for (const e of removed) e.scope?.detach();
+      });
       const ids = removed.map((e) => e.id);
       if (mounting) this.pendingRelease.set(mounting.id, ids);
       else
