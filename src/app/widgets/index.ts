@@ -26,7 +26,6 @@ export {
 } from "./kit";
 export {
   buildContainer,
-  hideStatusBar,
   MyFocus,
   MyFocusBorder,
   type MyFocusContext,

@@ -228,7 +228,11 @@ export interface MyFilterItemProps {
 export const FINAL_TEXT = "تامام";
 
 /** The look of a chip by state, in the order the states rule. */
-export function filterItemLook(p: Omit<MyFilterItemProps, "title">): { fill: string; outline: string; text: string } {
+export function filterItemLook(p: Omit<MyFilterItemProps, "title">): {
+  fill: string;
+  outline: string;
+  text: string;
+} {
   if (p.focused) return { fill: "#ffffff", outline: "transparent", text: "#000000" };
   if (p.selected) return { fill: white(0.1), outline: white(0.03), text: "#ffffff" };
   if (p.isNow || p.isFinal) return { fill: white(0.1), outline: "transparent", text: white(0.4) };

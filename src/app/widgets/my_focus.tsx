@@ -14,20 +14,11 @@ import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
 import { r, w } from "../../framework/units";
 import { GlobalController } from "../controllers/global_controller";
+import { ScreenAdapter } from "../utils/screen_adapter";
 import { white } from "./style";
 
 function globalStore(): GlobalController | undefined {
   return registry.tryFind(GlobalController);
-}
-
-/** Asks the platform to show no system bars; a browser can only go full screen on a gesture. */
-export function hideStatusBar(): void {
-  try {
-    const el = globalThis.document?.documentElement;
-    if (el && !document.fullscreenElement) void el.requestFullscreen?.().catch(() => {});
-  } catch {
-    // Refused outside a gesture or by the WebView: the bars stay, nothing breaks.
-  }
 }
 
 /** Keyboard mode begins unless touch mode already has. */
@@ -41,7 +32,7 @@ export function noteTapInput(g: GlobalController | undefined = globalStore()): b
   if (!g.isTouchMode) {
     if (g.inputMode !== "") return false;
     g.isTouchMode = true;
-    hideStatusBar();
+    ScreenAdapter.hideStatusBar();
   }
   return true;
 }

@@ -5,6 +5,7 @@ import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
 import { h, r, sp, w } from "../../framework/units";
 import { GlobalController } from "../controllers/global_controller";
+import { dirIsTrue } from "../utils/keys";
 import { myRouteName } from "../utils/navigation";
 import { MyButton, MyImage, MyText } from "./kit";
 import { MyFocus, type MyFocusContext } from "./my_focus";
@@ -64,11 +65,6 @@ export const MyWidgets = {
   },
 };
 
-/** A DOWN or RIGHT step: key-down or key-repeat of the direction. */
-function isStep(ev: KeyEvent, dir: "down" | "right"): boolean {
-  return ev.key === dir && (ev.phase === "down" || ev.phase === "repeat");
-}
-
 export interface BuildAskartisProps {
   text: string;
   borderOpacity?: number;
@@ -91,8 +87,8 @@ export function buildAskartis(p: BuildAskartisProps) {
   const helpKey = p.helpKey ?? "";
   const onKey = (node: FocusNode, ev: KeyEvent): KeyResult => {
     p.onKeyEvent?.(node, ev);
-    if (isStep(ev, "down") && p.canDown === false) return "handled";
-    if (isStep(ev, "right") && p.canRight === false) return "handled";
+    if (dirIsTrue(ev, "down") && p.canDown === false) return "handled";
+    if (dirIsTrue(ev, "right") && p.canRight === false) return "handled";
     return "ignored";
   };
   return (

@@ -1,6 +1,4 @@
 // Colours and borders shared by the widgets. Colours come as 0xAARRGGBB.
-import type { CSSProperties } from "preact";
-import { r } from "../../framework/units";
 
 /** CSS colour of an ARGB number. */
 export function argb(c: number): string {
@@ -27,22 +25,7 @@ function round3(n: number): number {
 export const FOCUS_GRADIENT = "linear-gradient(to bottom, #f4f4f4, #fefefe)";
 export const FOCUS_SHADOW = "0 4px 4px rgba(0, 0, 0, 0.247)";
 
-/**
- * The common rounded border: a white line at opacity, borderWidth CSS pixels wide
- * (not scaled); opacity 0 gives a transparent line with square corners.
- */
-export function commonGradientBorder({
-  borderWidth = 1.3,
-  opacity = 1,
-  radius = 16,
-}: {
-  borderWidth?: number;
-  opacity?: number;
-  radius?: number;
-} = {}): CSSProperties {
-  if (opacity === 0) return { border: `${borderWidth}px solid transparent`, borderRadius: 0 };
-  return { border: `${borderWidth}px solid ${white(opacity)}`, borderRadius: r(radius) };
-}
+export { commonGradientBorder } from "../utils/ui_helper";
 
 /** Asset paths are relative to the app's base; addresses and object URLs are used as they are. */
 export function assetUrl(path: string): string {
