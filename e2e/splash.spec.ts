@@ -26,7 +26,7 @@ e2e(
       assert.equal(await stored(app, k), v, k);
     }
     const bg = await app.page.evaluate(
-      () => getComputedStyle(document.querySelector(".first-page")!).backgroundColor,
+      () => getComputedStyle(document.querySelector(".my-scaffold")!).backgroundColor,
     );
     assert.equal(bg, "rgb(19, 46, 103)");
     const focused = await app.focused();

@@ -5,6 +5,7 @@ import { GlobalController } from "./app/controllers/global_controller";
 import { MyApp } from "./app/my_app";
 import { installRoutes } from "./app/routes/app_pages";
 import { myDefend } from "./app/utils/my_defend";
+import { ScreenAdapter } from "./app/utils/screen_adapter";
 import { installKeys, onFirstInput } from "./framework/focus";
 import { registry } from "./framework/registry";
 import { connectRouterToFocus, router } from "./framework/router";
@@ -24,8 +25,12 @@ myDefend.run(() => {
   const g = registry.find(GlobalController);
   // The first input fixes keyboard or touch mode for the whole run.
   onFirstInput((mode) => {
-    if (mode === "touch") g.isTouchMode = true;
-    else g.inputMode = "keyboard";
+    if (mode === "touch") {
+      g.isTouchMode = true;
+      ScreenAdapter.hideStatusBar();
+    } else {
+      g.inputMode = "keyboard";
+    }
   });
   connectRouterToFocus();
   installKeys(document);
