@@ -6,6 +6,7 @@ import { AppUpdateBinding } from "../modules/app_update/bindings/app_update_bind
 import { AppUpdateView } from "../modules/app_update/views/app_update_view";
 import { CommonAlertBinding } from "../modules/common_alert/bindings/common_alert_binding";
 import { CommonAlertView } from "../modules/common_alert/views/common_alert_view";
+import { DevFocusView } from "../modules/dev_focus/dev_focus_view";
 import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
@@ -71,6 +72,8 @@ export function appPages(): RouteDef[] {
     route("/full-elan", { transition: "none" }),
     route("/home-edu", { transition: "fade" }),
     route("/edu"),
+    // Fixture pages for end-to-end tests; absent from production builds.
+    ...(__APP_TEST_HOOKS__ ? [route("/dev-focus", { page: () => <DevFocusView /> })] : []),
   ];
 }
 
