@@ -1,0 +1,75 @@
+// Mounts a media element that lives outside the view tree (it belongs to a player)
+// into a box, and sizes it for a picture fit.
+import type { CSSProperties } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { MediaElement, PictureFit } from "./element";
+
+const FULL: CSSProperties = { position: "absolute", left: "0", top: "0", width: "100%", height: "100%" };
+
+/** Element styles that draw the picture with the fit inside a relatively placed box. */
+export function fitStyle(fit: PictureFit): CSSProperties {
+  switch (fit) {
+    case "fill":
+      return { ...FULL, objectFit: "fill" };
+    case "cover":
+      return { ...FULL, objectFit: "cover" };
+    case "none":
+      return { ...FULL, objectFit: "none" };
+    case "scaleDown":
+      return { ...FULL, objectFit: "scale-down" };
+    case "fitWidth":
+      // The width fills the box; the height follows the picture and may overflow (clipped).
+      return {
+        position: "absolute",
+        left: "0",
+        top: "50%",
+        width: "100%",
+        height: "auto",
+        transform: "translateY(-50%)",
+      };
+    case "fitHeight":
+      return {
+        position: "absolute",
+        top: "0",
+        left: "50%",
+        height: "100%",
+        width: "auto",
+        transform: "translateX(-50%)",
+      };
+    default:
+      return { ...FULL, objectFit: "contain" };
+  }
+}
+
+export interface VideoSurfaceProps {
+  element: MediaElement;
+  fit: PictureFit;
+  background?: string;
+  /** Marks the box for tests and tools. */
+  kind?: string;
+}
+
+export function VideoSurface({ element, fit, background, kind }: VideoSurfaceProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = box.current;
+    if (!host) return;
+    if (element.parentNode !== host) host.append(element);
+    return () => {
+      // Another surface may have taken the element meanwhile.
+      if (element.parentNode === host) host.removeChild(element);
+    };
+  }, [element]);
+  useLayoutEffect(() => {
+    element.removeAttribute("style");
+    Object.assign(element.style, fitStyle(fit) as Record<string, string>);
+    element.dataset.fit = fit;
+  }, [element, fit]);
+  return (
+    <div
+      ref={box}
+      data-video-surface={kind ?? ""}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background }}
+    />
+  );
+}
