@@ -1,0 +1,65 @@
+// A grid of fixed-shape cells: a fixed number per row and the cell's aspect ratio,
+// so the layout is known before any picture arrives.
+import type { ComponentChildren, CSSProperties } from "preact";
+import { h } from "../../../framework/units";
+import "../../styles/sections.css";
+
+/** Height units, or a CSS length for the few unscaled gaps. */
+export type Spacing = number | string;
+const gap = (s: Spacing) => (typeof s === "number" ? h(s) : s);
+
+export interface MyMovieGridViewProps {
+  itemCount: number;
+  /** "GridView": a box inside a column or section; anything else a grid placed straight in the page's scroller. */
+  kind: string;
+  width?: number;
+  height?: number;
+  crossAxisSpacing?: Spacing;
+  mainAxisSpacing?: Spacing;
+  columns?: number;
+  clipBehavior?: "hardEdge" | "none";
+  /** Box grids never scroll themselves; kept for the callers' sake. */
+  physics?: "never";
+  shrinkWrap?: boolean;
+  itemBuilder: (index: number) => ComponentChildren;
+  /** A stable key per cell (the item's id); the index when none. */
+  itemKey?: (index: number) => string | number;
+  class?: string;
+  style?: CSSProperties;
+}
+
+export function MyMovieGridView(p: MyMovieGridViewProps) {
+  const columns = Math.max(1, p.columns ?? 5);
+  const width = p.width ?? 243;
+  const height = p.height ?? 412;
+  const box = p.kind === "GridView";
+  const clip = box && (p.clipBehavior ?? "hardEdge") === "hardEdge";
+  const cells: ComponentChildren[] = [];
+  for (let i = 0; i < p.itemCount; i++) {
+    const cell = p.itemBuilder(i);
+    cells.push(
+      <div
+        class="poster-cell"
+        key={p.itemKey ? p.itemKey(i) : i}
+        style={{ aspectRatio: `${width} / ${height}` }}
+      >
+        {cell ?? null}
+      </div>,
+    );
+  }
+  return (
+    <div
+      class={`poster-grid${clip ? " poster-grid-clip" : ""}${p.class ? ` ${p.class}` : ""}`}
+      data-kind={box ? "box" : "sliver"}
+      data-columns={columns}
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: gap(p.crossAxisSpacing ?? 24),
+        rowGap: gap(p.mainAxisSpacing ?? 32),
+        ...p.style,
+      }}
+    >
+      {cells}
+    </div>
+  );
+}

@@ -1,0 +1,331 @@
+// Poster cards: the picture, its shade and badges, the focus outline, and the title
+// line whose text runs as a marquee while a long title is focused.
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import type { FocusNode, KeyEvent, KeyResult } from "../../../framework/focus";
+import { h, hpx, r, sp, w, wpx } from "../../../framework/units";
+import "../../styles/sections.css";
+import { openPage } from "../../utils/navigation";
+import { MyFocus, type MyFocusContext } from "../my_focus";
+import { black, white } from "../style";
+import { CellPicture } from "./lazy_picture";
+
+export type MovieItem = Record<string, any>;
+
+const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+/** Titles longer than this many characters run as a marquee while focused. */
+export const MARQUEE_MIN_CHARS = 24;
+export const MARQUEE_START_MS = 500;
+export const MARQUEE_PAUSE_MS = 2000;
+/** Design units per second. */
+export const MARQUEE_VELOCITY = 40;
+/** Height units between repetitions. */
+export const MARQUEE_GAP = 80;
+
+export function titleRuns(title: string, focused: boolean): boolean {
+  return focused && [...title].length > MARQUEE_MIN_CHARS;
+}
+
+export interface MarqueePlan {
+  /** px travelled by one pass: the text and the blank after it. */
+  distance: number;
+  passMs: number;
+  delayMs: number;
+  pauseMs: number;
+}
+
+export function marqueePlan(textPx: number, gapPx: number, pxPerSecond: number): MarqueePlan {
+  const distance = textPx + gapPx;
+  return {
+    distance,
+    passMs: (distance / pxPerSecond) * 1000,
+    delayMs: MARQUEE_START_MS,
+    pauseMs: MARQUEE_PAUSE_MS,
+  };
+}
+
+/** One pass at constant speed, then the pause; the second copy stands where the first began. */
+export function marqueeKeyframes(plan: MarqueePlan): {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+} {
+  const total = plan.passMs + plan.pauseMs;
+  const end = `translateX(${-plan.distance}px)`;
+  return {
+    keyframes: [
+      { transform: "translateX(0px)", offset: 0 },
+      { transform: end, offset: plan.passMs / total },
+      { transform: end, offset: 1 },
+    ],
+    options: { duration: total, delay: plan.delayMs, iterations: Number.POSITIVE_INFINITY, easing: "linear" },
+  };
+}
+
+function Marquee({ title, fontSize }: { title: string; fontSize: number }) {
+  const track = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el || typeof el.animate !== "function") return;
+    const plan = marqueePlan(first.current?.offsetWidth ?? 0, hpx(MARQUEE_GAP), wpx(MARQUEE_VELOCITY));
+    const { keyframes, options } = marqueeKeyframes(plan);
+    const anim = el.animate(keyframes, options);
+    return () => anim.cancel();
+  }, [title, fontSize]);
+  return (
+    <div
+      class="marquee"
+      style={{ fontSize: sp(fontSize), color: "#ffffff", transform: `translateY(${h(-1)})` }}
+    >
+      <div class="marquee-track" ref={track}>
+        <span ref={first}>{title}</span>
+        <span style={{ width: h(MARQUEE_GAP), flex: "none" }} />
+        <span aria-hidden="true">{title}</span>
+      </div>
+    </div>
+  );
+}
+
+export function MyMovieItemTitle({
+  item,
+  focused,
+  titleSize,
+}: {
+  item: MovieItem;
+  focused: boolean;
+  titleSize: number;
+}) {
+  const title = text(item.title);
+  const runs = titleRuns(title, focused);
+  return (
+    <div class="movie-item-title" data-marquee={runs ? "1" : undefined} style={{ height: h(36) }}>
+      {runs ? (
+        <Marquee title={title} fontSize={titleSize} />
+      ) : (
+        <div
+          class="movie-item-title-line"
+          style={{ fontSize: sp(titleSize), color: focused ? "#ffffff" : white(0.3) }}
+        >
+          {title}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The darkening across the bottom of a card. */
+export function ItemBg({ style }: { style?: preact.CSSProperties } = {}) {
+  return (
+    <div
+      class="item-bg"
+      style={{
+        background: `linear-gradient(to bottom, transparent 20%, ${black(0.54)} 50%, ${black(0.87)} 90%)`,
+        borderBottomLeftRadius: r(23),
+        borderBottomRightRadius: r(23),
+        ...style,
+      }}
+    />
+  );
+}
+
+export function CardImage({
+  radius,
+  imageMode,
+  imageKey,
+  item,
+}: {
+  radius: number;
+  imageMode: number;
+  imageKey: string;
+  item: MovieItem;
+}) {
+  return (
+    <div
+      class="card-image"
+      style={{ position: "absolute", inset: 0, borderRadius: r(radius), overflow: "hidden" }}
+    >
+      <CellPicture url={text(item[imageKey])} imageMode={imageMode} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: r(radius),
+          border: `${w(2)} solid ${white(0.1)}`,
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
+
+/** Which badges a card shows. */
+export function cardBadges(item: MovieItem, showScore: boolean) {
+  const score = text(item.score);
+  return {
+    score: showScore && score !== "" && score !== "0",
+    episode: text(item.episode_text) !== "",
+    quality: text(item.quality) !== "",
+    topText: text(item.top_text) !== "",
+  };
+}
+
+export interface MyMovieItemProps {
+  item: MovieItem;
+  radius: number;
+  overlay?: ComponentChildren;
+  title?: ComponentChildren;
+  focused: boolean;
+  imageMode: number;
+  imageKey: string;
+  showScore: boolean;
+}
+
+export function MyMovieItem(p: MyMovieItemProps) {
+  const b = cardBadges(p.item, p.showScore);
+  const card = (
+    <div
+      class={p.focused ? "movie-card movie-card-focused" : "movie-card"}
+      style={{
+        background: white(0.1),
+        borderRadius: r(p.radius),
+        boxShadow: "0 4px 4px rgba(0, 0, 0, 0.247)",
+        // A 3-unit white line with a 3-unit gap outside the card.
+        outlineWidth: p.focused ? w(3) : undefined,
+        outlineOffset: p.focused ? w(3) : undefined,
+      }}
+    >
+      <CardImage radius={p.radius} imageMode={p.imageMode} imageKey={p.imageKey} item={p.item} />
+      {b.episode && <ItemBg style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: h(70) }} />}
+      {b.score && (
+        <span
+          class="badge-score"
+          style={{
+            position: "absolute",
+            left: h(10),
+            bottom: h(8),
+            fontSize: sp(24),
+            fontWeight: 900,
+            fontFamily: "Urbanist",
+            color: white(0.7),
+            direction: "ltr",
+          }}
+        >
+          {text(p.item.score)}
+        </span>
+      )}
+      {b.episode && (
+        <span
+          class="badge-episode"
+          style={{ position: "absolute", right: h(10), bottom: h(10), fontSize: sp(20), color: white(0.7) }}
+        >
+          {text(p.item.episode_text)}
+        </span>
+      )}
+      {b.quality && (
+        <span
+          class="badge-quality"
+          style={{
+            position: "absolute",
+            left: h(10),
+            top: h(10),
+            padding: `${w(2)} ${w(7)}`,
+            background: "#ffffff",
+            color: "#000000",
+            borderRadius: r(7),
+            fontFamily: "Poppins",
+            fontSize: sp(10),
+            fontWeight: 700,
+            direction: "ltr",
+          }}
+        >
+          {text(p.item.quality)}
+        </span>
+      )}
+      {b.topText && (
+        <span
+          class="badge-top-text"
+          style={{
+            position: "absolute",
+            right: w(8),
+            top: h(8),
+            padding: `${w(4)} ${w(10)}`,
+            background: "#ffffff",
+            color: "#000000",
+            borderRadius: r(9),
+            fontSize: sp(10.5),
+          }}
+        >
+          {text(p.item.top_text)}
+        </span>
+      )}
+      {p.overlay}
+    </div>
+  );
+  if (!p.title) return <div class="movie-item">{card}</div>;
+  return (
+    <div class="movie-item">
+      {card}
+      <span style={{ height: h(10), flex: "none" }} />
+      {p.title}
+    </div>
+  );
+}
+
+export interface MyMovieItemBuilderProps {
+  item: MovieItem;
+  showTitle: boolean;
+  showScore: boolean;
+  radius: number;
+  onKeyEvent?: (node: FocusNode, ev: KeyEvent) => KeyResult;
+  /** Called when the item gains primary focus (and on `reload` while it holds it). */
+  onFocusChanged: (focused: boolean, ctx: MyFocusContext) => void;
+  onClick?: (ctx: MyFocusContext, item: MovieItem) => void;
+  imageKey: string;
+  titleSize: number;
+  focusNode?: FocusNode;
+  /** The id reported while focused; the item's id when none. */
+  focusId?: string;
+  reload?: number;
+  overlayBuilder?: (ctx: MyFocusContext, focused: boolean) => ComponentChildren;
+  imageMode: number;
+}
+
+export function buildTitleWidget(
+  p: Pick<MyMovieItemBuilderProps, "item" | "showTitle" | "titleSize">,
+  focused: boolean,
+) {
+  if (!p.showTitle || text(p.item.title) === "") return null;
+  return <MyMovieItemTitle item={p.item} focused={focused} titleSize={p.titleSize} />;
+}
+
+export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
+  return (
+    <MyFocus
+      focusNode={p.focusNode}
+      focusId={p.focusId ?? text(p.item.id)}
+      reload={p.reload}
+      onFocusChanged={(_id, ctx) => p.onFocusChanged(true, ctx)}
+      onClick={(ctx) => {
+        if (p.onClick) p.onClick(ctx, p.item);
+        else void openPage(text(p.item.action_value));
+      }}
+      onKeyEvent={(node, ev) => (p.onKeyEvent ? p.onKeyEvent(node, ev) : "ignored")}
+      builder={(ctx) => {
+        const focused = ctx.focused;
+        return (
+          <MyMovieItem
+            item={p.item}
+            radius={p.radius}
+            title={buildTitleWidget(p, focused)}
+            focused={focused}
+            imageMode={p.imageMode}
+            imageKey={p.imageKey}
+            showScore={p.showScore}
+            overlay={p.overlayBuilder?.(ctx, focused)}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,468 @@
+// Content sections: a title, an optional header row and a grid per section, each
+// section in its own focus scope; keys the cells leave go to the page's section
+// navigation, and the directional move runs after it.
+import type { Signal } from "@preact/signals";
+import type { ComponentChildren } from "preact";
+import {
+  type FocusNode,
+  type FocusScope,
+  FocusScopeView,
+  type KeyEvent,
+  type KeyResult,
+} from "../../../framework/focus";
+import { registry } from "../../../framework/registry";
+import { h, r, sp, w } from "../../../framework/units";
+import { GlobalController } from "../../controllers/global_controller";
+import type { FocusChangeOptions } from "../../mixins/controller_mixns/public_mix";
+import "../../styles/sections.css";
+import { buildFocusNmae } from "../../utils/focus_ids";
+import { openPage } from "../../utils/navigation";
+import { MyFocus, MyFocusBorder, type MyFocusContext } from "../my_focus";
+import { MyMovieGridView } from "../poster/grid_view";
+import { CellPicture } from "../poster/lazy_picture";
+import { type MovieItem, MyMovieItemBuilder, MyMovieItemTitle } from "../poster/movie_item";
+import { assetUrl, black, commonGradientBorder, FOCUS_GRADIENT, FOCUS_SHADOW, white } from "../style";
+import { computedGridViewWidHeight, focusListCol, sectionColumns, sectionStyle } from "./grid_style";
+
+export type MovieSection = Record<string, any>;
+
+export type SectionKeyHandler = (
+  node: FocusNode,
+  ev: KeyEvent,
+  sectionIndex: number,
+  itemIndex: number,
+  focusId: string,
+) => KeyResult;
+
+/** What the list calls on its page controller, each by member name and each optional. */
+export interface SectionListController {
+  onFocusChanged?(id: string, element: Element | null | undefined, opts?: FocusChangeOptions): void;
+  movieItemBoxOnKeyEvent?: SectionKeyHandler;
+  actorcurrentFocus?: Signal<string>;
+}
+
+export interface MyMovieListProps {
+  sections: readonly MovieSection[];
+  scopePrefix: string;
+  controller: SectionListController | null | undefined;
+  onClick?: (ctx: MyFocusContext, item: MovieItem) => void;
+  /** scopePrefix + "_" + section index → that section's scope; empty: no scopes. */
+  sectionFocusNode: Record<string, FocusScope>;
+  firstSection?: number;
+  titleClickable: string;
+  onKeyEvent?: SectionKeyHandler;
+  /** The page's reload counter: focused cells report again after new data. */
+  reload?: number;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+const list = (v: unknown): MovieItem[] => (Array.isArray(v) ? v : []);
+
+/**
+ * The list's key rule: the page's own onKeyEvent when given; otherwise the
+ * controller's section navigation, whose answer is dropped so that the key goes on
+ * to the enclosing handlers and the directional move.
+ */
+export function movieItemBoxOnKeyEvent(
+  p: Pick<MyMovieListProps, "controller" | "onKeyEvent">,
+  node: FocusNode,
+  ev: KeyEvent,
+  sectionIndex: number,
+  itemIndex: number,
+  focusId: string,
+): KeyResult {
+  if (p.onKeyEvent) return p.onKeyEvent(node, ev, sectionIndex, itemIndex, focusId);
+  try {
+    const c = p.controller as { movieItemBoxOnKeyEvent?: unknown } | null | undefined;
+    if (c && typeof c.movieItemBoxOnKeyEvent === "function")
+      c.movieItemBoxOnKeyEvent.call(c, node, ev, sectionIndex, itemIndex, focusId);
+  } catch {
+    // A page's failing handler leaves the key unhandled.
+  }
+  return "ignored";
+}
+
+function reportTo(
+  controller: SectionListController | null | undefined,
+  id: string,
+  ctx: MyFocusContext,
+): void {
+  controller?.onFocusChanged?.(id, ctx.element, { isScroll: true, alignment: 0.5 });
+}
+
+export function MyMovieList(p: MyMovieListProps) {
+  const scoped = Object.keys(p.sectionFocusNode).length > 0;
+  return (
+    <div class="my-movie-list">
+      {p.sections.map((section, i) => {
+        const box = <SectionBox key={i} list={p} section={section} index={i} />;
+        if (!scoped) return box;
+        const key = `${p.scopePrefix}_${i}`;
+        return (
+          <FocusScopeView key={key} scope={p.sectionFocusNode[key]} label={key} class="section-scope">
+            {box}
+          </FocusScopeView>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Paddings of a section's box by its kind. */
+export function sectionPadding(type: string): string | undefined {
+  if (type === "filter") return `${h(32)} ${h(48)}`;
+  if (type === "filter2") return "10px 0 20px";
+  return undefined;
+}
+
+function SectionBox({
+  list: p,
+  section,
+  index,
+}: {
+  list: MyMovieListProps;
+  section: MovieSection;
+  index: number;
+}) {
+  const type = text(section.type);
+  const style = sectionStyle(section);
+  const model = computedGridViewWidHeight(style);
+  const items = list(section.list);
+  const slider = list(section.slider);
+  const listCol = focusListCol(section);
+  const keys =
+    (j: number, id: string): ((node: FocusNode, ev: KeyEvent) => KeyResult) =>
+    (node, ev) =>
+      movieItemBoxOnKeyEvent(p, node, ev, index, j, id);
+  return (
+    <div class="section-box" data-section={index} data-type={type} style={{ padding: sectionPadding(type) }}>
+      {text(section.title_show) === "1" && <SectionTitle list={p} section={section} index={index} />}
+      {slider.length > 0 && <HeaderRow list={p} section={section} index={index} items={slider} />}
+      {slider.length > 0 && (
+        <div class="section-spacer" style={{ height: h(type === "actor_group" ? 40 : 24) }} />
+      )}
+      <MyMovieGridView
+        kind="GridView"
+        shrinkWrap
+        itemCount={items.length}
+        width={model.width}
+        height={model.height}
+        columns={sectionColumns(section)}
+        crossAxisSpacing={type === "filter" ? 102 : 24}
+        itemKey={(j) => text(items[j]?.id) || j}
+        itemBuilder={(j) => {
+          const item = items[j]!;
+          const id = buildFocusNmae("list", { index, index1: j, listCol });
+          if (type === "filter") return <FilterTile list={p} item={item} id={id} onKey={keys(j, id)} />;
+          if (type === "filter2") return <IconTile list={p} item={item} id={id} onKey={keys(j, id)} />;
+          return (
+            <MyMovieItemBuilder
+              item={item}
+              showTitle
+              showScore={style === 3 || style === 4 || style === 5}
+              radius={24}
+              onClick={p.onClick}
+              imageMode={2}
+              imageKey="image"
+              titleSize={24}
+              focusId={id}
+              reload={p.reload}
+              onFocusChanged={(_f, ctx) => reportTo(p.controller, id, ctx)}
+              onKeyEvent={keys(j, id)}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function HeaderRow({
+  list: p,
+  section,
+  index,
+  items,
+}: {
+  list: MyMovieListProps;
+  section: MovieSection;
+  index: number;
+  items: MovieItem[];
+}) {
+  const actors = text(section.type) === "actor_group";
+  const n = actors ? 6 : items.length;
+  const model = computedGridViewWidHeight(n);
+  return (
+    <MyMovieGridView
+      kind="GridView"
+      shrinkWrap
+      class="section-header-row"
+      itemCount={items.length}
+      columns={n}
+      width={model.width}
+      height={model.height}
+      crossAxisSpacing={actors ? 40 : 24}
+      mainAxisSpacing="30px"
+      itemKey={(j) => text(items[j]?.id) || j}
+      itemBuilder={(j) => {
+        const item = items[j]!;
+        const id = buildFocusNmae("slider", { index, index1: j, listCol: n });
+        const onKey = (node: FocusNode, ev: KeyEvent) => movieItemBoxOnKeyEvent(p, node, ev, index, j, id);
+        if (actors) return <ActorCell list={p} item={item} id={id} onKey={onKey} />;
+        return (
+          <MyMovieItemBuilder
+            item={item}
+            showTitle
+            showScore={n === 3 || n === 4 || n === 5}
+            radius={24}
+            onClick={p.onClick}
+            imageMode={2}
+            imageKey="image"
+            titleSize={24}
+            focusId={id}
+            reload={p.reload}
+            onFocusChanged={(_f, ctx) => reportTo(p.controller, id, ctx)}
+            onKeyEvent={onKey}
+          />
+        );
+      }}
+    />
+  );
+}
+
+interface CellProps {
+  list: MyMovieListProps;
+  item: MovieItem;
+  id: string;
+  onKey: (node: FocusNode, ev: KeyEvent) => KeyResult;
+}
+
+function FilterTile({ list: p, item, id, onKey }: CellProps) {
+  return (
+    <MyFocus
+      focusId={id}
+      reload={p.reload}
+      onFocusChanged={(fid, ctx) => reportTo(p.controller, fid, ctx)}
+      onClick={() => void openPage(text(item.action_value))}
+      onKeyEvent={onKey}
+      builder={(ctx) => {
+        const focused = ctx.focused;
+        return (
+          <div class="filter-tile" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <div
+              class="filter-tile-picture"
+              style={{
+                width: w(160),
+                height: h(156),
+                borderRadius: r(32),
+                position: "relative",
+                // 2.5 wide, 1.25 clear of the picture.
+                outline: focused ? `${w(2.5)} solid #ffffff` : undefined,
+                outlineOffset: focused ? w(3.75) : undefined,
+              }}
+            >
+              <div style={{ position: "absolute", inset: 0, borderRadius: r(32), overflow: "hidden" }}>
+                <CellPicture url={text(focused ? item.image_selected : item.image_default)} imageMode={1} />
+              </div>
+            </div>
+            <span style={{ height: h(13), flex: "none" }} />
+            <span style={{ fontSize: sp(24), fontWeight: 500, color: focused ? "#ffffff" : white(0.4) }}>
+              {text(item.title)}
+            </span>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function IconTile({ list: p, item, id, onKey }: CellProps) {
+  return (
+    <MyFocus
+      focusId={id}
+      reload={p.reload}
+      onFocusChanged={(fid, ctx) => reportTo(p.controller, fid, ctx)}
+      onClick={() => void openPage(text(item.action_value))}
+      onKeyEvent={onKey}
+      builder={(ctx) => {
+        const focused = ctx.focused;
+        return (
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <div
+              class="icon-tile"
+              style={{
+                width: w(160),
+                height: h(165),
+                paddingTop: "5px",
+                boxSizing: "border-box",
+                borderRadius: r(24),
+                background: focused ? "#ffffff" : "transparent",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+              }}
+            >
+              <div style={{ width: h(100), height: h(100) }}>
+                <CellPicture url={text(item.image_default)} imageMode={1} />
+              </div>
+              <span style={{ height: h(10), flex: "none" }} />
+              <span style={{ fontSize: sp(24), fontWeight: 500, color: focused ? "#000000" : white(0.4) }}>
+                {text(item.title)}
+              </span>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function ActorCell({ list: p, item, id, onKey }: CellProps) {
+  return (
+    <MyFocus
+      focusId={id}
+      reload={p.reload}
+      onFocusChanged={(fid, ctx) => {
+        reportTo(p.controller, fid, ctx);
+        const current = p.controller?.actorcurrentFocus;
+        if (current) current.value = text(item.id);
+      }}
+      onClick={() => void openPage(text(item.action_value))}
+      onKeyEvent={onKey}
+      builder={(ctx) => {
+        const focused = ctx.focused;
+        return (
+          <div
+            class="actor-cell"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "space-between",
+              height: "100%",
+            }}
+          >
+            <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+              <div style={{ position: "absolute", inset: 0, borderRadius: "100px", overflow: "hidden" }}>
+                <CellPicture url={text(item.image)} imageMode={1} />
+              </div>
+              {focused && <MyFocusBorder radius={100} />}
+            </div>
+            <span style={{ height: h(10), flex: "none" }} />
+            <MyMovieItemTitle item={item} focused={focused} titleSize={24} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** The title bar's fill, border and shadow by focus and by the hour the run started. */
+export function sectionTitleLook(focused: boolean, startHour: number) {
+  if (!focused) return { background: white(0.05), ...commonGradientBorder({ radius: 24, opacity: 0.03 }) };
+  if (startHour < 20)
+    return { background: FOCUS_GRADIENT, ...commonGradientBorder({ radius: 24 }), boxShadow: FOCUS_SHADOW };
+  return {
+    background: white(0.54),
+    ...commonGradientBorder({ radius: 24, opacity: 0.2 }),
+    boxShadow: FOCUS_SHADOW,
+  };
+}
+
+function SectionTitle({
+  list: p,
+  section,
+  index,
+}: {
+  list: MyMovieListProps;
+  section: MovieSection;
+  index: number;
+}) {
+  const title = text(section.title);
+  if (p.titleClickable !== "1") {
+    return (
+      <div
+        class="section-title section-title-plain"
+        style={{
+          marginTop: h(50),
+          marginBottom: h(24),
+          paddingRight: "30px",
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        <img
+          src={assetUrl("assets/icon/section_title_icon.png")}
+          alt=""
+          style={{ width: w(32), height: w(32) }}
+        />
+        <span style={{ width: w(10), flex: "none" }} />
+        <span style={{ fontSize: sp(24), color: white(0.4), textAlign: "right" }}>{title}</span>
+      </div>
+    );
+  }
+  const id = buildFocusNmae("sectiontitle", { index });
+  const more = text(section.more_show) === "1";
+  const startHour = registry.tryFind(GlobalController)?.startHour ?? 0;
+  return (
+    <MyFocus
+      class="section-title-focus"
+      focusId={id}
+      reload={p.reload}
+      onFocusChanged={(fid, ctx) => reportTo(p.controller, fid, ctx)}
+      onClick={() => void openPage(text(section.action_value))}
+      onKeyEvent={(node, ev) => movieItemBoxOnKeyEvent(p, node, ev, index, 0, id)}
+      style={{ marginTop: index === p.firstSection ? 0 : h(64), marginBottom: h(24) }}
+      builder={(ctx) => {
+        const focused = ctx.focused;
+        const s = focused ? "_s" : "";
+        return (
+          <div
+            class={focused ? "section-title section-title-focused" : "section-title"}
+            style={{
+              ...sectionTitleLook(focused, startHour),
+              height: h(64),
+              boxSizing: "border-box",
+              paddingLeft: h(8),
+              paddingRight: h(24),
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            <img
+              src={assetUrl(`assets/icon/section_title_icon${s}.png`)}
+              alt=""
+              style={{ width: w(32), height: w(32) }}
+            />
+            <span style={{ width: w(10), flex: "none" }} />
+            <span
+              style={{
+                fontSize: sp(24),
+                color: focused ? "#000000" : white(0.4),
+                textAlign: "right",
+                flex: "1 1 auto",
+              }}
+            >
+              {title}
+            </span>
+            {more && <MoreText text={text(section.more_text)} focused={focused} />}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function MoreText({ text: t, focused }: { text: string; focused: boolean }): ComponentChildren {
+  const s = focused ? "_s" : "";
+  return (
+    <span class="section-title-more" style={{ display: "flex", alignItems: "center", flex: "none" }}>
+      <span style={{ fontSize: sp(18), color: focused ? black(0.4) : white(0.4) }}>{t}</span>
+      <span style={{ width: w(6) }} />
+      <img
+        src={assetUrl(`assets/icon/section_arrow${s}.png`)}
+        alt=""
+        style={{ width: w(20), height: w(20) }}
+      />
+      <span style={{ width: w(6) }} />
+    </span>
+  );
+}
