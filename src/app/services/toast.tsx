@@ -23,6 +23,7 @@ const toastEntry = signal<ToastEntry | null>(null);
 const pointsEntry = signal<{ id: number; text: string } | null>(null);
 const loadingShown = signal(false);
 const plainToast = signal<{ id: number; text: string } | null>(null);
+const snackbarEntry = signal<{ id: number; title: string; message: string } | null>(null);
 
 function touchMode(): boolean {
   return registry.tryFind(GlobalController)?.isTouchMode === true;
@@ -37,6 +38,26 @@ export const ToastManager = {
 export const Integralalert = {
   showCustomToast(text: string): void {
     pointsEntry.value = { id: nextId++, text };
+  },
+};
+
+let snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+/** A floating notice at the top of the screen; one at a time. */
+export const Snackbar = {
+  show(title: string, message: string, durationMs = 10_000): void {
+    const id = nextId++;
+    snackbarEntry.value = { id, title, message };
+    clearTimeout(snackbarTimer);
+    snackbarTimer = setTimeout(() => {
+      if (snackbarEntry.peek()?.id === id) snackbarEntry.value = null;
+    }, durationMs);
+  },
+  isOpen(): boolean {
+    return snackbarEntry.peek() !== null;
+  },
+  close(): void {
+    clearTimeout(snackbarTimer);
+    snackbarEntry.value = null;
   },
 };
 
@@ -173,8 +194,15 @@ export function OverlayHost() {
   const t = toastEntry.value;
   const p = pointsEntry.value;
   const plain = plainToast.value;
+  const snack = snackbarEntry.value;
   return (
     <div class="overlay-host">
+      {snack ? (
+        <div class="snackbar" key={snack.id} data-snackbar>
+          <div class="snackbar-title">{snack.title}</div>
+          <div class="snackbar-message">{snack.message}</div>
+        </div>
+      ) : null}
       {loadingShown.value ? (
         <div class="loading-overlay" data-loading>
           <div class="loading-box">
@@ -198,11 +226,13 @@ export const overlayState = {
   toast: () => toastEntry.peek(),
   points: () => pointsEntry.peek(),
   plain: () => plainToast.peek(),
+  snackbar: () => snackbarEntry.peek(),
   loading: () => loadingShown.peek(),
   reset(): void {
     toastEntry.value = null;
     pointsEntry.value = null;
     plainToast.value = null;
+    snackbarEntry.value = null;
     loadingShown.value = false;
   },
 };
