@@ -1,0 +1,374 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../../../framework/registry";
+import { router } from "../../../../framework/router";
+import { installMemoryPlatform } from "../../../../platform";
+import { Broadcast } from "../../../../platform/video/broadcast";
+import { type ReplyServer, startReplyServer } from "../../../../test-support/reply_server";
+import { GlobalController } from "../../../controllers/global_controller";
+import { installRoutes } from "../../../routes/app_pages";
+import { Storage } from "../../../services/storage";
+import { overlayState } from "../../../services/toast";
+import { VideoPlayerFactory } from "../../../widgets/player/factories/video_player_factory";
+import type { BaseVideoPlayer, PositionEvent } from "../../../widgets/player/interfaces/base_video_player";
+import { PlayerType } from "../../../widgets/player/types/player_type";
+import { InfoBinding } from "../bindings/info_binding";
+import { condensedEpisodes, InfoController } from "./info_controller";
+
+/** A back end the test drives by hand. */
+class ScriptedPlayer implements BaseVideoPlayer {
+  static made: ScriptedPlayer[] = [];
+  readonly positions = new Broadcast<PositionEvent>();
+  readonly completed = new Broadcast<void>();
+  readonly prepared = new Broadcast<void>();
+  readonly errors = new Broadcast<string>();
+  url = "";
+  playing = false;
+  seeks: number[] = [];
+  disposed = false;
+  constructor(readonly type: PlayerType) {
+    ScriptedPlayer.made.push(this);
+  }
+  async initialize(url: string) {
+    this.url = url;
+    this.playing = true;
+  }
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  async seekTo(ms: number) {
+    this.seeks.push(ms);
+  }
+  setSpeed() {}
+  dispose() {
+    this.disposed = true;
+  }
+  get isPlaying() {
+    return this.playing;
+  }
+  buildWidget(): any {
+    return null;
+  }
+  get onPositionChanged() {
+    return this.positions.stream;
+  }
+  get onPlayCompleted() {
+    return this.completed.stream;
+  }
+  get onPlayerPrepared() {
+    return this.prepared.stream;
+  }
+  get onError() {
+    return this.errors.stream;
+  }
+}
+
+let srv: ReplyServer;
+let g: GlobalController;
+
+const episodes = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `e${i + 1}`, label: String(i + 1) }));
+const detail = (extra: Record<string, unknown> = {}) => ({
+  state: "normal",
+  data: { id: "t1", mid: "m1", title: "سىناق", episodes: episodes(3), episodes_total: "3", ...extra },
+  list: [{ title: "ئوخشىشى", list: [{ id: "t2", title: "كېيىنكى" }] }],
+});
+const record = (extra: Record<string, unknown> = {}) => ({
+  state: "normal",
+  data: { video_url: "http://v/1.m3u8", mid: "em1", preview: 0, beforeSkip: 0, finishSkip: 0, ...extra },
+});
+
+beforeAll(async () => {
+  srv = await startReplyServer();
+});
+afterAll(() => srv.close());
+
+beforeEach(() => {
+  installMemoryPlatform();
+  srv.useAsApi();
+  srv.seen.length = 0;
+  srv.byPath.clear();
+  srv.next = { reply: { state: "normal" } };
+  overlayState.reset();
+  ScriptedPlayer.made = [];
+  vi.spyOn(VideoPlayerFactory, "createPlayer").mockImplementation((t) => new ScriptedPlayer(t));
+  g = registry.put(GlobalController, new GlobalController());
+  g.templateNumber = "2"; // the player starts at once
+  g.skipIntro = "2";
+  g.videoQuality = "hls_sd";
+  installRoutes();
+  void router.offAllNamed("/layout");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  g.stopScreenSaver();
+  router.stack.value = [];
+  registry.clear();
+});
+
+/** Opens the title page as a link does; answers its controller. */
+function openInfo(): InfoController {
+  void router.toNamed("/info", { movieid: "t1", timestamp: "1" });
+  registry.withOwner(router.top!.id, InfoBinding);
+  return registry.find(InfoController, "t1");
+}
+
+async function open(d = detail(), r = record()) {
+  srv.byPath.set("movie_detail/", { reply: d });
+  srv.byPath.set("movie_get_url/", { reply: r });
+  const c = openInfo();
+  await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBeGreaterThan(0));
+  return c;
+}
+
+const tick = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+const last = () => ScriptedPlayer.made.at(-1)!;
+
+async function prepare(p = last()) {
+  p.prepared.emit();
+  await tick();
+}
+
+describe("condensed episode rows", () => {
+  it.each([
+    [5, { threshold: 6, head: 4, tail: 2 }, ["1", "2", "3", "4", "5"]],
+    [6, { threshold: 6, head: 4, tail: 2 }, ["1", "2", "3", "4", "...", "5", "6"]],
+    [
+      12,
+      { threshold: 12, head: 8, tail: 4 },
+      ["1", "2", "3", "4", "5", "6", "7", "8", "...", "9", "10", "11", "12"],
+    ],
+  ])("%s episodes, %o", (n, row, labels) => {
+    const out = condensedEpisodes({ episodes_total: String(n) }, episodes(n), row);
+    expect(out.map((e) => e.label)).toEqual(labels);
+    const more = out.find((e) => e.label2 === "more");
+    if (more) expect(more.id).toBe(`e${row.head + 1}`);
+  });
+
+  it("a title announced as one episode has no row", () => {
+    expect(
+      condensedEpisodes({ episodes_total: "1" }, episodes(4), { threshold: 6, head: 4, tail: 2 }),
+    ).toEqual([]);
+  });
+});
+
+describe("loading", () => {
+  it("asks the stream with id, quality and player id; remembers the episode index", async () => {
+    await Storage.setString("currentMovieEpiIndexm1", "1");
+    await open();
+    const url = srv.seen.find((s) => s.url.includes("movie_get_url/"))!.url;
+    expect(new URLSearchParams(url.split("?")[1]).toString()).toBe("id=e2&quality=hls_sd&p=1");
+    await tick();
+    expect(await Storage.getString("currentMovieEpiIndexm1")).toBe("1");
+  });
+
+  it("a stored index past the end starts with the first episode", async () => {
+    await Storage.setString("currentMovieEpiIndexm1", "9");
+    const c = await open();
+    expect(c.epiId.value).toBe("e1");
+    expect([c.nextEpiId, c.prevEpiId]).toEqual(["e2", ""]);
+  });
+
+  it("a title without episodes requests no stream address", async () => {
+    srv.byPath.set("movie_detail/", { reply: detail({ episodes: [] }) });
+    const c = openInfo();
+    await vi.waitFor(() => expect(c.requestIsLoad.value).toBe(true));
+    await tick(50);
+    expect(srv.seen.some((s) => s.url.includes("movie_get_url/"))).toBe(false);
+  });
+
+  it("an 'images' title makes no player", async () => {
+    srv.byPath.set("movie_detail/", { reply: detail({ has_type: "images" }) });
+    srv.byPath.set("movie_get_url/", { reply: record() });
+    openInfo();
+    await vi.waitFor(() => expect(srv.seen.some((s) => s.url.includes("movie_get_url/"))).toBe(true));
+    await tick(50);
+    expect(ScriptedPlayer.made).toHaveLength(0);
+  });
+});
+
+describe("playback", () => {
+  it("resumes from the stored position with its toast", async () => {
+    await Storage.setString("seek_em1", "83000.0");
+    const c = await open();
+    await prepare();
+    await tick(250);
+    expect(last().seeks).toEqual([83000]);
+    expect(overlayState.toast()?.text).toBe("داۋامى قويۇلدى");
+    expect(c.isPrepared).toBe(true);
+  });
+
+  it("skips the intro with its text when nothing is stored and skipping is on", async () => {
+    g.skipIntro = "1";
+    await open(detail(), record({ beforeSkip: 90, beforeSkip_text: "باش قىسمى ئاتلاندى" }));
+    await prepare();
+    await tick(200);
+    expect(last().seeks).toEqual([90000]);
+    expect(overlayState.toast()?.text).toBe("باش قىسمى ئاتلاندى");
+  });
+
+  it("repeated prepared events are handled once", async () => {
+    const c = await open();
+    const spy = vi.spyOn(c, "update");
+    for (let i = 0; i < 4; i++) last().prepared.emit();
+    await tick();
+    expect(spy.mock.calls.filter(([ids]) => ids?.includes("playerInitialized"))).toHaveLength(1);
+  });
+
+  it("saves the position as whole ms plus '.0' from 5 s on, at most every 3 s", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const c = await open();
+    await prepare();
+    const at = async (pos: number, dt: number) => {
+      vi.setSystemTime(Date.now() + dt);
+      last().positions.emit({ position: pos, duration: 95000 });
+      await tick(5);
+    };
+    await at(1000, 0); // the first tick is only recorded
+    await at(3000, 3000); // below 5 s: no save, no tick
+    expect(await Storage.getString("seek_em1")).toBeNull();
+    await at(7250, 0);
+    expect(await Storage.getString("seek_em1")).toBe("7250.0");
+    await at(9000, 1000); // within 3 s of the last save
+    expect(await Storage.getString("seek_em1")).toBe("7250.0");
+    expect(c.totalText.value).toBe("01:35");
+  });
+
+  it("a position below 5 s still lets the free-preview limit act", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await open(detail(), record({ preview: 3 }));
+    await prepare();
+    last().positions.emit({ position: 1000, duration: 95000 });
+    await tick(5);
+    vi.setSystemTime(Date.now() + 3500);
+    last().positions.emit({ position: 3200, duration: 95000 });
+    await vi.waitFor(() => expect(router.currentName).toBe("/login"));
+  });
+
+  it("the free-preview limit pauses, hands over once with the title, and saves nothing", async () => {
+    g.accessToken.value = "tok";
+    const c = await open(detail(), record({ preview: 5 }));
+    await prepare();
+    for (const pos of [1000, 4000, 5200, 6000]) {
+      last().positions.emit({ position: pos, duration: 95000 });
+      await tick(5);
+    }
+    await vi.waitFor(() => expect(router.currentName).toBe("/vip-main"));
+    expect(router.stack.peek().filter((e) => e.name === "/vip-main")).toHaveLength(1);
+    expect(last().playing).toBe(false);
+    expect(router.currentArgs?.epiInfo).toBe(c.epiInfo);
+    expect(router.currentArgs?.page_title).toBeUndefined();
+    expect(router.previous?.args.page_title).toBe("سىناق داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ");
+    expect(await Storage.getString("seek_em1")).toBeNull();
+  });
+
+  it("the end of an episode plays the next one with its toast", async () => {
+    const c = await open();
+    await prepare();
+    last().completed.emit();
+    await vi.waitFor(() => expect(c.epiId.value).toBe("e2"));
+    await vi.waitFor(() => expect(overlayState.toast()?.text).toBe("كىيىنكى قىسىمى قويۇلدى"));
+    expect(ScriptedPlayer.made).toHaveLength(2);
+  });
+
+  it("skips the credits: ends early and plays the next episode", async () => {
+    g.skipIntro = "1";
+    const c = await open(detail(), record({ finishSkip: 120, finishSkip_text: "ئاخىرى ئاتلاندى" }));
+    await prepare();
+    last().positions.emit({ position: 2581_000, duration: 2700_000 });
+    await vi.waitFor(() => expect(c.epiId.value).toBe("e2"));
+    expect(ScriptedPlayer.made[0]!.playing).toBe(false);
+  });
+
+  it("the last episode with related sections shows the end notice, then opens the next title", async () => {
+    await Storage.setString("currentMovieEpiIndexm1", "2");
+    const c = await open();
+    await prepare();
+    last().positions.emit({ position: 90_000, duration: 95_000 });
+    await tick(5);
+    expect(overlayState.snackbar()?.message).toBe("ئەمدى كىيىنكى فىلىم < كېيىنكى > قويۇلىدۇ");
+    last().positions.emit({ position: 30_000, duration: 95_000 });
+    await tick(5);
+    expect(overlayState.snackbar()).toBeNull();
+    last().positions.emit({ position: 91_000, duration: 95_000 });
+    await tick(5);
+    srv.byPath.set("movie_detail/", { reply: detail({ id: "t2", mid: "m2" }) });
+    last().completed.emit();
+    await vi.waitFor(() => expect(c.movieid).toBe("t2"));
+  });
+
+  it("a pre-roll advertisement plays first; its end starts the episode", async () => {
+    const c = await open(
+      detail(),
+      record({ beforeElan: { video_url: "http://v/ad.mp4", close_text: "ئاتلا" } }),
+    );
+    expect(last().url).toBe("http://v/ad.mp4");
+    await prepare();
+    expect(c.elanPlaying.value).toBe(true);
+    last().positions.emit({ position: 1000, duration: 5000 });
+    await tick(5);
+    expect(c.elanSeconds.value).toBe(4);
+    last().completed.emit();
+    await tick();
+    expect(last().url).toBe("http://v/1.m3u8");
+    expect(c.elanInfo.value).toEqual({});
+  });
+
+  it("errors fall back through the back ends once each, stored; then the toast", async () => {
+    const c = await open();
+    const failing = last();
+    failing.errors.emit("decode failed");
+    failing.errors.emit("decode failed"); // a repeat of the same engine must not cost another back end
+    await tick();
+    expect(ScriptedPlayer.made.map((p) => p.type)).toEqual([PlayerType.videoPlayer, PlayerType.fijkPlayer]);
+    expect(await Storage.getString("playerType")).toBe("PlayerType.fijkPlayer");
+    last().errors.emit("decode failed");
+    await tick();
+    expect(g.playerType).toBe("PlayerType.fijkPlayerSoft");
+    expect(last().url).toBe("http://v/1.m3u8");
+    last().errors.emit("no stream");
+    await tick();
+    expect(ScriptedPlayer.made).toHaveLength(3);
+    expect(overlayState.toast()).toMatchObject({
+      text: "قويۇش مەغلۇب بولدى، مۇلازىمەتچى بىلەن ئالاقىلىشىڭ no stream",
+      type: "error",
+    });
+    expect(c.fallbackPlayers).toEqual([]);
+  });
+});
+
+describe("seeking", () => {
+  it("steps move the target within the duration and seek once, a second after the last", async () => {
+    const c = await open();
+    await prepare();
+    await tick(300);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    last().positions.emit({ position: 0, duration: 95_000 });
+    await vi.advanceTimersByTimeAsync(5);
+    for (let i = 0; i < 3; i++) {
+      await c.onSliderChangedFocus("changing", "right");
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(c.seekTargetText.value).toBe("01:30");
+    expect(c.progress.value).toBeCloseTo((90 / 95) * 100);
+    expect(last().seeks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last().seeks).toEqual([90_000]);
+    expect(c.sliderState).toBe("end");
+    await c.onSliderChangedFocus("changing", "right");
+    expect(c.positionMs).toBe(95_000);
+    for (let i = 0; i < 5; i++) await c.onSliderChangedFocus("changing", "left");
+    expect(c.positionMs).toBe(0);
+  });
+
+  it("progress stays 0 before the duration is known", async () => {
+    const c = await open();
+    await c.onSliderChangedFocus("changing", "right");
+    expect(c.progress.value).toBe(0);
+  });
+});
