@@ -23,7 +23,12 @@ export default defineConfig(({ command }) => ({
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // Test builds carry the fixture pages as a second page.
+    rollupOptions: testHooks ? { input: { main: "index.html", fixtures: "fixtures.html" } } : undefined,
+  },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "emulator/**/*.test.ts"],

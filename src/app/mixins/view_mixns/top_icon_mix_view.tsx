@@ -8,6 +8,8 @@ import { router } from "../../../framework/router";
 import { h, r, sp, w } from "../../../framework/units";
 import { useUpdate } from "../../../framework/view";
 import { GlobalController } from "../../controllers/global_controller";
+import "../../styles/sections.css";
+import "../../styles/widgets.css";
 import { buildFocusNmae } from "../../utils/focus_ids";
 import { myRouteName } from "../../utils/navigation";
 import { MyFocus, type MyFocusContext } from "../../widgets/my_focus";

@@ -10,6 +10,8 @@ import { VisibilityDetector } from "../../../framework/visibility";
 import { imageCache } from "../../../platform/image_cache";
 import { GlobalController } from "../../controllers/global_controller";
 import "../../styles/sections.css";
+// MyFocus relies on the kit's sheet; pages may import these elements without the kit.
+import "../../styles/widgets.css";
 import { CachedNetworkImage } from "../cached_image";
 import { ItemBg } from "../poster/movie_item";
 import { argb, assetUrl, black } from "../style";

@@ -5,6 +5,8 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FocusNode, KeyEvent, KeyResult } from "../../../framework/focus";
 import { h, hpx, r, sp, w, wpx } from "../../../framework/units";
 import "../../styles/sections.css";
+// MyFocus relies on the kit's sheet; pages may import these elements without the kit.
+import "../../styles/widgets.css";
 import { openPage } from "../../utils/navigation";
 import { MyFocus, type MyFocusContext } from "../my_focus";
 import { black, white } from "../style";

@@ -15,6 +15,8 @@ import { h, r, sp, w } from "../../../framework/units";
 import { GlobalController } from "../../controllers/global_controller";
 import type { FocusChangeOptions } from "../../mixins/controller_mixns/public_mix";
 import "../../styles/sections.css";
+// MyFocus relies on the kit's sheet; pages may import these elements without the kit.
+import "../../styles/widgets.css";
 import { buildFocusNmae } from "../../utils/focus_ids";
 import { openPage } from "../../utils/navigation";
 import { MyFocus, MyFocusBorder, type MyFocusContext } from "../my_focus";
