@@ -1,5 +1,5 @@
 // A video that plays one address by itself (background, announcement and help videos).
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { MyCricular } from "../my_cricular";
 import { VideoPlayerController } from "./controllers/video_player_controller";
 import { MyPlayer } from "./my_player";
@@ -27,7 +27,8 @@ export function MyVideo({ videoUrl, onEnded, stateRef }: MyVideoProps) {
   endedRef.current = onEnded;
   if (stateRef) stateRef.current = { playerController, prepared };
 
-  useEffect(() => {
+  // Started with the state, not after the first paint.
+  useLayoutEffect(() => {
     let shown = true;
     const subs: { cancel(): void }[] = [];
     void (async () => {
