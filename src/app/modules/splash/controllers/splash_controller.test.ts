@@ -55,6 +55,8 @@ const endpoints = () =>
 describe("start-up sequence", () => {
   it("on empty storage writes every default and copies it", async () => {
     await runSplash();
+    await vi.waitFor(() => expect(endpoints()).toContain("a:help_info_list/"));
+    await vi.waitFor(async () => expect(await Storage.getString("screenSaverTimeout")).toBe("120"));
     const stored: Record<string, string | null> = {};
     for (const k of [
       "backType",
@@ -118,6 +120,9 @@ describe("start-up sequence", () => {
     srv.failing.add("a");
     await Storage.setString("ACCESS_TOKEN", "tok");
     const c = await runSplash();
+    await vi.waitFor(() =>
+      expect(endpoints()).toEqual(expect.arrayContaining(["b:help_info_list/", "b:member_info_arhip/"])),
+    );
     expect(c.domainOk).toBe(true);
     expect(g.domainIndex).toBe(1);
     expect(overlayState.toast()).toBeNull();
