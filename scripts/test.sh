@@ -23,6 +23,7 @@ fi
 
 npm run typecheck
 npm run lint
+node scripts/check-assets.mjs
 npx vitest run
 APP_TEST_HOOKS=1 npx vite build --logLevel warn
 E2E_SKIP_BUILD=1 npm run test:e2e
