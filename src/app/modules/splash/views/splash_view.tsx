@@ -1,20 +1,48 @@
 // The start animation; the splash leaves when it completes.
-import { useEffect } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { useReady } from "../../../../framework/view";
+import { MyScaffold } from "../../../widgets";
+import { LottieController, MyLottie } from "../../../widgets/my_lottie";
 import { SplashController } from "../controllers/splash_controller";
 
 export function SplashView() {
   const c = registry.find(SplashController);
   useReady(c);
+  const lottie = useMemo(() => new LottieController(), []);
+  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const armFallback = (ms: number) => {
+    clearTimeout(fallback.current);
+    fallback.current = setTimeout(() => c.redirectMain(), ms);
+  };
   useEffect(() => {
-    // Until an animation file reports its own length, the default length ends the splash.
-    const t = setTimeout(() => c.redirectMain(), c.animationDuration);
-    return () => clearTimeout(t);
-  }, [c]);
+    // An animation that cannot load or play must not keep the user on the splash.
+    armFallback(c.animationDuration);
+    lottie.onCompleted = () => c.redirectMain();
+    return () => {
+      clearTimeout(fallback.current);
+      lottie.stop();
+    };
+  }, [c, lottie]);
+  const onLoaded = () => {
+    if (lottie.duration > 0) c.animationDuration = lottie.duration;
+    armFallback(c.animationDuration + 1000);
+    lottie.forward();
+  };
   return (
-    <div class="splash-page">
-      <div class="splash-mark">Morvet</div>
-    </div>
+    <MyScaffold
+      body={
+        <div class="splash-page">
+          <MyLottie
+            asset="assets/lottie/Splash_page_darkbg.lottie"
+            frameRate={20}
+            repeat={false}
+            fit="contain"
+            controller={lottie}
+            onLoaded={onLoaded}
+          />
+        </div>
+      }
+    />
   );
 }
