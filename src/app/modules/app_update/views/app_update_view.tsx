@@ -1,47 +1,48 @@
 // The update page: release notes with confirm and cancel, then the download progress.
-import { Focusable, type KeyEvent } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { h, r, sp, w } from "../../../../framework/units";
 import { useReady } from "../../../../framework/view";
+import { MyButton, MyFocus, MyPageTitle, MyScaffold } from "../../../widgets";
+import { MyStackBg } from "../../../widgets/background";
+import { MyCricular } from "../../../widgets/my_cricular";
 import { AppUpdateController } from "../controllers/app_update_controller";
 
-function okKey(action: () => void) {
-  return (_n: unknown, ev: KeyEvent) => {
-    if (ev.key === "ok" && ev.phase === "down") {
-      action();
-      return "handled" as const;
-    }
-    return "ignored" as const;
-  };
-}
-
 function UpdateButton(props: { label: string; id: string; autofocus?: boolean; action: () => void }) {
+  const c = registry.find(AppUpdateController);
   return (
-    <Focusable
+    <MyFocus
       class="update-button"
-      data-focus-id={props.id}
-      label={props.id}
+      focusId={props.id}
       autofocus={props.autofocus}
-      onKey={okKey(props.action)}
       onClick={props.action}
-      style={{ height: h(72), borderRadius: r(28), fontSize: sp(24) }}
-    >
-      {props.label}
-    </Focusable>
+      onFocusChanged={(id, ctx) => c.onFocusChanged(id, ctx.element)}
+      style={{ height: h(72) }}
+      builder={(ctx) => <MyButton text={props.label} fontSize={24} radius={28} focused={ctx.focused} />}
+    />
   );
 }
 
 export function AppUpdateView() {
   const c = registry.find(AppUpdateController);
   useReady(c);
+  return (
+    <MyScaffold
+      body={
+        <MyStackBg blurBg="" fullImage>
+          <UpdateBody c={c} />
+        </MyStackBg>
+      }
+    />
+  );
+}
+
+function UpdateBody({ c }: { c: AppUpdateController }) {
   const data = c.dataMap.value;
   if (c.downloading.value) {
     const p = c.progress.value;
     return (
       <div class="update-page update-progress">
-        <div class="page-title" style={{ fontSize: sp(32) }}>
-          مورۋەت تىۋى يېڭى ئەپ بولىقى چۈشىۋاتىدۇ، سەۋرچانلىق بىلەن ساقلاڭ
-        </div>
+        <MyPageTitle title="مورۋەت تىۋى يېڭى ئەپ بولىقى چۈشىۋاتىدۇ، سەۋرچانلىق بىلەن ساقلاڭ" fontSize={32} />
         <div style={{ height: "30px" }} />
         <div class="update-track" style={{ width: w(992), height: h(56), borderRadius: r(100) }}>
           <div class="update-bar" style={{ width: w(9.92 * p), borderRadius: r(100) }}>
@@ -73,7 +74,7 @@ export function AppUpdateView() {
               <div style={{ fontSize: h(20), opacity: 0.4, lineHeight: 1.75 }}>{data.content ?? ""}</div>
             </>
           ) : (
-            <div class="dual-ring" />
+            <MyCricular />
           )}
         </div>
         <div style={{ height: "20px" }} />

@@ -3,6 +3,8 @@ import { h, r, sp, w } from "../../../../framework/units";
 import { useReady } from "../../../../framework/view";
 import { GlobalController } from "../../../controllers/global_controller";
 import { MyFocus, MyScaffold } from "../../../widgets";
+import { MyStackBg } from "../../../widgets/background";
+import { MyLottie } from "../../../widgets/my_lottie";
 import { CommonAlertController } from "../controllers/common_alert_controller";
 
 function AlertButton(props: { label: string; id: string; autofocus: boolean; onClick: () => void }) {
@@ -42,12 +44,17 @@ export function CommonAlertView() {
   return (
     <MyScaffold
       body={
-        <div class="alert-page">
-          <div class="alert-bg" style={face ? { backgroundImage: `url("${face}")` } : undefined} />
+        <MyStackBg blurBg={face} fullImage={false}>
           {icon.includes("del_pass") ? <div class="alert-del-layer" /> : null}
           <div class="alert-picture" style={{ width: w(550), height: h(550) }}>
             {icon.includes("quitapp") ? (
-              <div class="alert-exit-anim" data-lottie="assets/lottie/exitApp.lottie" />
+              <MyLottie
+                asset="assets/lottie/exitApp.lottie"
+                width={200}
+                height={200}
+                frameRate={15}
+                repeat={false}
+              />
             ) : (
               <img alt="" src={`/${icon}`} />
             )}
@@ -73,7 +80,7 @@ export function CommonAlertView() {
             </div>
             <div style={{ height: "40px" }} />
           </div>
-        </div>
+        </MyStackBg>
       }
     />
   );

@@ -254,6 +254,12 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     void myRouteName("/movie-detail", { arguments: this.getRouteParams() });
   }
 
+  /** The description page; a preview still waiting to start by itself does not. */
+  openMovieDesc(): void {
+    this.cancelAutoTimer();
+    void myRouteName("/info/movie-desc", { arguments: this.getRouteParams() });
+  }
+
   // --- the player ---
 
   createPlayer(): void {
