@@ -9,6 +9,8 @@ import { CommonAlertView } from "../modules/common_alert/views/common_alert_view
 import { DevFocusView } from "../modules/dev_focus/dev_focus_view";
 import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
+import { InfoBinding } from "../modules/info/bindings/info_binding";
+import { InfoView } from "../modules/info/views/info_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { SplashView } from "../modules/splash/views/splash_view";
 
@@ -40,6 +42,8 @@ export function appPages(): RouteDef[] {
     route("/splash", { ...none, page: () => <SplashView />, binding: SplashBinding }),
     route("/first-page", { ...none, page: () => <FirstPageView />, binding: FirstPageBinding }),
     route("/info", {
+      page: () => <InfoView />,
+      binding: InfoBinding,
       children: [
         route("/movie-infoui2", { transition: "downToUp", duration: 150 }),
         route("/movie-desc", { children: [route("/movie-desc-detail")] }),

@@ -256,12 +256,11 @@ function DownMarker({ c }: { c: InfoController }) {
       onPointerDown={(e) => {
         drag.current = e.clientY;
       }}
-      onPointerUp={(e) => {
-        const start = drag.current;
+      onPointerUp={() => {
+        const started = drag.current !== null;
         drag.current = null;
         // A tap, or the end of a vertical drag.
-        if (start !== null) void c.page1ToPage2();
-        void e;
+        if (started) void c.page1ToPage2();
       }}
     >
       {bodyMore({})}
