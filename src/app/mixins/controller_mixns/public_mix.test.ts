@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../../framework/registry";
+import { router } from "../../../framework/router";
+import { installMemoryPlatform, platform } from "../../../platform";
+import { GlobalController } from "../../controllers/global_controller";
+import { installRoutes } from "../../routes/app_pages";
+import { isLoadingShown, showLoading } from "../../services/toast";
+import { PageController } from "./public_mix";
+
+let g: GlobalController;
+beforeEach(() => {
+  installMemoryPlatform();
+  g = registry.put(GlobalController, new GlobalController());
+  installRoutes();
+});
+afterEach(() => {
+  g.stopScreenSaver();
+  router.stack.value = [];
+  registry.clear();
+  vi.restoreAllMocks();
+});
+
+describe("page-controller base", () => {
+  it("records the route on init and clears it on close, dismissing the loading overlay", () => {
+    void router.offAllNamed("/info/movie-desc", { movieid: "1" });
+    const c = registry.put(PageController, new PageController(), "x");
+    expect([g.currentRoute, g.routePath.value]).toEqual(["/info/movie-desc", "/info/movie-desc"]);
+    void showLoading();
+    registry.delete(PageController, "x");
+    expect(c.isClosed).toBe(true);
+    expect(g.currentRoute).toBe("");
+    expect(isLoadingShown()).toBe(false);
+  });
+
+  it("records the focus id only after the frame, then clicks and restarts the idle count", async () => {
+    const click = vi.spyOn(platform.sound, "click");
+    const reset = vi.spyOn(g, "_resetTimer");
+    const c = registry.put(PageController, new PageController(), "y");
+    const el = document.createElement("div");
+    document.body.append(el);
+    c.onFocusChanged("list_0_1_4", el);
+    expect(c.focusName.value).toBe("");
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(c.focusName.value).toBe("list_0_1_4");
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    c.onFocusChanged("a", el, { isSound: false });
+    c.onFocusChanged("b", el, { isSound: false });
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(c.focusName.value).toBe("b");
+    expect(click).toHaveBeenCalledTimes(1);
+    el.remove();
+  });
+});
