@@ -5,12 +5,17 @@ const PLAY = "فىلىمنى قويۇش";
 const FULL_SCREEN = "پۈتۈن ئېكران";
 const PARTS = "بۆلۈملىرى";
 
-/** Past the splash with the template already chosen, then a title's link. */
-async function openTitle(app: AppPage, id: string): Promise<void> {
+/** Past the splash, with the template already chosen. */
+async function pastSplash(app: AppPage): Promise<void> {
   await app.waitRoute("/splash");
   await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
   await app.clock.runFor(5100);
   await app.waitRoute("/layout");
+}
+
+/** A title's link, up to its action row. */
+async function openTitle(app: AppPage, id: string): Promise<void> {
+  await pastSplash(app);
   await app.hooks("openPage", `https://x/?movieid=${id}`);
   await app.waitRoute("/info");
   await app.page.locator('[data-route="/info"] .info-actions').waitFor();
@@ -192,6 +197,82 @@ e2e(
     }
     const urls = await app.emu.log("movie_get_url/");
     assert.ok(urls.some((e) => e.query.id === "s12-e2"));
+  },
+  opts(),
+);
+
+e2e(
+  "favourite while logged out goes to the login guard; DOWN on the action row's favourite box opens detail page 2",
+  async (app) => {
+    await openTitle(app, "f1");
+    await app.press("left");
+    assert.equal((await app.focused())?.focusId, "favorite_count");
+    await app.press("down");
+    await app.waitRoute("/info/movie-infoui2");
+    await app.press("back");
+    await app.waitRoute("/info");
+    assert.equal((await app.focused())?.focusId, "favorite_count");
+    await app.press("ok");
+    assert.equal(await app.waitToast("سېستىمىغا كىرىپ مەشغۇلات قىلىڭ"), "error");
+    await app.waitRoute("/login");
+    assert.equal((await app.emu.log("collection_movie_2add/")).length, 0);
+  },
+  opts(),
+);
+
+e2e(
+  "the separate parts button: OK opens the parts panel, DOWN opens detail page 2",
+  async (app) => {
+    await openTitle(app, "s12");
+    for (let i = 0; i < 12 && (await app.focused())?.focusId !== "bolum"; i++) await app.press("left");
+    assert.equal((await app.focused())?.focusId, "bolum");
+    await app.press("ok");
+    await app.page.locator('[data-panel="Bolum"]').waitFor();
+    await app.press("back");
+    await app.waitRoute("/info");
+    assert.equal((await app.focused())?.focusId, "bolum");
+    await app.press("down");
+    await app.waitRoute("/info/movie-infoui2");
+  },
+  opts(),
+);
+
+e2e(
+  "a title of pictures makes no player, not by itself and not on OK",
+  async (app) => {
+    await openTitle(app, "img1");
+    await app.clock.runFor(11_000);
+    await app.press("ok");
+    await app.clock.runFor(3000);
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.locator(top("video")).count(), 0);
+    assert.equal(await face(app), PLAY);
+    assert.equal(await app.route(), "/info");
+  },
+  opts(),
+);
+
+e2e(
+  "a music video opens full screen at once, without the 10 s wait",
+  async (app) => {
+    await pastSplash(app);
+    await app.hooks("openPage", "https://x/?movieid=mv1&attr=mv");
+    await app.waitRoute("/movie-detail");
+    const stack = await app.hooks<string[]>("stack");
+    assert.deepEqual(stack.slice(-2), ["/info", "/movie-detail"]);
+  },
+  opts(),
+);
+
+e2e(
+  "while the pre-roll advertisement plays the top row shows its badge instead of the favourite box",
+  async (app) => {
+    await openTitle(app, "fad");
+    assert.equal(await app.page.locator(top(".info-top .elan-box")).count(), 0);
+    await app.clock.runFor(10_100);
+    await runUntil(app, async () => (await app.page.locator(top(".info-top .elan-box")).count()) === 1);
+    assert.equal(squash(await app.page.locator(top(".info-top .elan-box")).innerText()), "ئېلان");
+    assert.equal(await app.page.locator(top('.info-top [data-focus-id="favorite_count"]')).count(), 0);
   },
   opts(),
 );
