@@ -1,12 +1,14 @@
-// Pictures of grid cells load when their cell comes near the screen: a page of 360
-// posters must not fetch and decode them all at once. The cell's box is sized by its
-// aspect ratio, so nothing moves when a picture arrives.
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { CachedNetworkImage } from "../cached_image";
+// Pictures of grid cells load when their section comes near the screen: a page of
+// 360 posters must not fetch and decode them all at once. Cells are sized by their
+// aspect ratio, so nothing moves when a picture arrives; pictures appear without a
+// fade, because a fading picture is a compositor layer of its own and a held key
+// brings in new ones every frame.
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { imageCache } from "../../../platform/image_cache";
 
-type Wake = () => void;
-const waiting = new WeakMap<Element, Wake>();
+const waiting = new WeakMap<Element, () => void>();
 let observer: IntersectionObserver | null | undefined;
 
 function sharedObserver(): IntersectionObserver | null {
@@ -23,56 +25,122 @@ function sharedObserver(): IntersectionObserver | null {
               wake?.();
             }
           },
-          // A screen ahead in every direction: held keys outrun a picture's fetch otherwise.
+          // A screen ahead: held keys outrun a picture's fetch otherwise.
           { rootMargin: "100% 100% 100% 100%" },
         )
       : null;
   return observer;
 }
 
-/** Renders children() once the box has come within a screen of the viewport. */
-export function LazyMount({ children }: { children: () => ComponentChildren }) {
+/** Sets near to true once the element behind the ref comes within a screen of the viewport. */
+function useNear(near: Signal<boolean>) {
   const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
     const io = sharedObserver();
     if (!el || !io) {
-      setNear(true);
+      near.value = true;
       return;
     }
-    waiting.set(el, () => setNear(true));
+    waiting.set(el, () => {
+      near.value = true;
+    });
     io.observe(el);
     return () => {
       waiting.delete(el);
       io.unobserve(el);
     };
-  }, []);
+  }, [near]);
+  return ref;
+}
+
+function dataAttrs(data: Record<string, string | number> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data ?? {})) out[`data-${k}`] = String(v);
+  return out;
+}
+
+const NearContext = createContext<ReadonlySignal<boolean> | null>(null);
+
+/** One watch for a whole section: its cells' pictures load together. */
+export function LazyGroup({
+  children,
+  class: cls,
+  style,
+  data,
+}: {
+  children: ComponentChildren;
+  class?: string;
+  style?: preact.CSSProperties;
+  /** data-* attributes of the box. */
+  data?: Record<string, string | number>;
+}) {
+  const near = useMemo(() => signal(false), []);
+  const ref = useNear(near);
+  return (
+    <NearContext.Provider value={near}>
+      <div ref={ref} class={cls} style={style} {...dataAttrs(data)}>
+        {children}
+      </div>
+    </NearContext.Provider>
+  );
+}
+
+/** Renders children() once its own box (or its group) has come near the screen. */
+export function LazyMount({ children }: { children: () => ComponentChildren }) {
+  const group = useContext(NearContext);
+  if (group) return <div class="lazy-picture">{group.value ? children() : null}</div>;
+  return <OwnLazyMount>{children}</OwnLazyMount>;
+}
+
+function OwnLazyMount({ children }: { children: () => ComponentChildren }) {
+  const near = useMemo(() => signal(false), []);
+  const ref = useNear(near);
   return (
     <div ref={ref} class="lazy-picture">
-      {near ? children() : null}
+      {near.value ? children() : null}
     </div>
   );
 }
 
+/** The disk-cached picture as one <img>: no wrapper, no clip, no fade. */
+function CachedPicture({ url, radius }: { url: string; radius?: string }) {
+  const [src, setSrc] = useState<string | null>(() => imageCache.peek(url) ?? null);
+  useEffect(() => {
+    let live = true;
+    const hit = imageCache.peek(url);
+    if (hit) setSrc(hit);
+    else {
+      setSrc(null);
+      void imageCache.resolve(url).then((s) => live && setSrc(s));
+    }
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (!src) return null;
+  return (
+    <img
+      class="plain-picture"
+      data-url={url}
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ borderRadius: radius }}
+    />
+  );
+}
+
 /** A picture by imageMode: 1 a plain network picture, anything else the disk-cached one. */
-export function CellPicture({
-  url,
-  imageMode,
-  fit = "cover",
-}: {
-  url: string;
-  imageMode: number;
-  fit?: "cover";
-}) {
+export function CellPicture({ url, imageMode, radius }: { url: string; imageMode: number; radius?: string }) {
   if (!url) return null;
   return (
     <LazyMount>
       {() =>
         imageMode === 1 ? (
-          <img class="plain-picture" src={url} alt="" draggable={false} style={{ objectFit: fit }} />
+          <img class="plain-picture" src={url} alt="" draggable={false} style={{ borderRadius: radius }} />
         ) : (
-          <CachedNetworkImage url={url} width="100%" height="100%" fit={fit} />
+          <CachedPicture url={url} radius={radius} />
         )
       }
     </LazyMount>

@@ -73,6 +73,8 @@ function Marquee({ title, fontSize }: { title: string; fontSize: number }) {
     const plan = marqueePlan(first.current?.offsetWidth ?? 0, hpx(MARQUEE_GAP), wpx(MARQUEE_VELOCITY));
     const { keyframes, options } = marqueeKeyframes(plan);
     const anim = el.animate(keyframes, options);
+    // Cancelling rejects the finished promise; that is the normal end here.
+    anim.finished?.catch(() => {});
     return () => anim.cancel();
   }, [title, fontSize]);
   return (
@@ -143,11 +145,8 @@ export function CardImage({
   item: MovieItem;
 }) {
   return (
-    <div
-      class="card-image"
-      style={{ position: "absolute", inset: 0, borderRadius: r(radius), overflow: "hidden" }}
-    >
-      <CellPicture url={text(item[imageKey])} imageMode={imageMode} />
+    <div class="card-image" style={{ position: "absolute", inset: 0 }}>
+      <CellPicture url={text(item[imageKey])} imageMode={imageMode} radius={r(radius)} />
       <div
         style={{
           position: "absolute",
@@ -193,7 +192,7 @@ export function MyMovieItem(p: MyMovieItemProps) {
         borderRadius: r(p.radius),
         boxShadow: "0 4px 4px rgba(0, 0, 0, 0.247)",
         // A 3-unit white line with a 3-unit gap outside the card.
-        outlineWidth: p.focused ? w(3) : undefined,
+        outline: p.focused ? `${w(3)} solid #ffffff` : undefined,
         outlineOffset: p.focused ? w(3) : undefined,
       }}
     >

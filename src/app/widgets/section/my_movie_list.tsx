@@ -21,7 +21,7 @@ import { buildFocusNmae } from "../../utils/focus_ids";
 import { openPage } from "../../utils/navigation";
 import { MyFocus, MyFocusBorder, type MyFocusContext } from "../my_focus";
 import { MyMovieGridView } from "../poster/grid_view";
-import { CellPicture } from "../poster/lazy_picture";
+import { CellPicture, LazyGroup } from "../poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder, MyMovieItemTitle } from "../poster/movie_item";
 import { assetUrl, black, commonGradientBorder, FOCUS_GRADIENT, FOCUS_SHADOW, white } from "../style";
 import { computedGridViewWidHeight, focusListCol, sectionColumns, sectionStyle } from "./grid_style";
@@ -117,6 +117,16 @@ export function sectionPadding(type: string): string | undefined {
   return undefined;
 }
 
+/** A first guess at a section's height on a 1184-unit-wide list, until it has been laid out once. */
+function estimatedHeight(section: MovieSection): string {
+  const cols = sectionColumns(section);
+  const model = computedGridViewWidHeight(sectionStyle(section));
+  const cell = ((1184 - (cols - 1) * 24) / cols) * (model.height / model.width);
+  const rows = Math.ceil(list(section.list).length / cols);
+  const title = text(section.title_show) === "1" ? 152 : 0;
+  return h(Math.round(title + rows * cell + Math.max(0, rows - 1) * 32));
+}
+
 function SectionBox({
   list: p,
   section,
@@ -137,7 +147,16 @@ function SectionBox({
     (node, ev) =>
       movieItemBoxOnKeyEvent(p, node, ev, index, j, id);
   return (
-    <div class="section-box" data-section={index} data-type={type} style={{ padding: sectionPadding(type) }}>
+    <LazyGroup
+      class="section-box"
+      data={{ section: index, type }}
+      style={{
+        padding: sectionPadding(type),
+        // Off-screen sections are neither laid out nor painted; their cells and scopes stay.
+        contentVisibility: "auto",
+        containIntrinsicSize: `auto ${estimatedHeight(section)}`,
+      }}
+    >
       {text(section.title_show) === "1" && <SectionTitle list={p} section={section} index={index} />}
       {slider.length > 0 && <HeaderRow list={p} section={section} index={index} items={slider} />}
       {slider.length > 0 && (
@@ -175,7 +194,7 @@ function SectionBox({
           );
         }}
       />
-    </div>
+    </LazyGroup>
   );
 }
 
@@ -262,8 +281,12 @@ function FilterTile({ list: p, item, id, onKey }: CellProps) {
                 outlineOffset: focused ? w(3.75) : undefined,
               }}
             >
-              <div style={{ position: "absolute", inset: 0, borderRadius: r(32), overflow: "hidden" }}>
-                <CellPicture url={text(focused ? item.image_selected : item.image_default)} imageMode={1} />
+              <div style={{ position: "absolute", inset: 0 }}>
+                <CellPicture
+                  url={text(focused ? item.image_selected : item.image_default)}
+                  imageMode={1}
+                  radius={r(32)}
+                />
               </div>
             </div>
             <span style={{ height: h(13), flex: "none" }} />
@@ -343,8 +366,8 @@ function ActorCell({ list: p, item, id, onKey }: CellProps) {
             }}
           >
             <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
-              <div style={{ position: "absolute", inset: 0, borderRadius: "100px", overflow: "hidden" }}>
-                <CellPicture url={text(item.image)} imageMode={1} />
+              <div style={{ position: "absolute", inset: 0 }}>
+                <CellPicture url={text(item.image)} imageMode={1} radius="100px" />
               </div>
               {focused && <MyFocusBorder radius={100} />}
             </div>

@@ -1,0 +1,191 @@
+// Key-to-frame latency of the section list: a fixture page of 30 sections of 12
+// posters in headless Chromium at 4x CPU throttling, DOWN and then RIGHT held for 40
+// moves each, against a bare page of three tiles in the same run. Prints p50 / p95,
+// their ratio, lost moves, the JS heap and the DOM node count. No threshold.
+import { spawn, execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium } from "playwright-core";
+
+const root = path.resolve(import.meta.dirname, "..");
+const MOVES = 40;
+// A remote's key repeat.
+const REPEAT_MS = 50;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error("chromium not found on PATH");
+}
+
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+};
+
+/** Every keydown's time to the end of the next frame, and the focus id after it. */
+function installProbe() {
+  window.__lat = [];
+  window.__ids = [];
+  const id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
+  window.__id = id;
+  addEventListener(
+    "keydown",
+    (e) => {
+      const t0 = e.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          window.__lat.push(performance.now() - t0);
+          window.__ids.push(id());
+        };
+        ch.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+async function hold(page, key, moves) {
+  const start = await page.evaluate(() => window.__id());
+  await page.evaluate(() => {
+    window.__lat = [];
+    window.__ids = [];
+  });
+  for (let i = 0; i < moves; i++) {
+    const t = Date.now();
+    await page.keyboard.down(key);
+    const rest = REPEAT_MS - (Date.now() - t);
+    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+  }
+  await page.keyboard.up(key);
+  await page.waitForFunction((n) => window.__lat.length >= n, moves, { timeout: 60_000 });
+  // Let the last focus requests and scrolls settle.
+  await new Promise((r) => setTimeout(r, 400));
+  const { lat, ids, end } = await page.evaluate(() => ({
+    lat: window.__lat,
+    ids: window.__ids,
+    end: window.__id(),
+  }));
+  let moved = 0;
+  let prev = start;
+  for (const x of [...ids, end]) {
+    if (x !== prev) moved++;
+    prev = x;
+  }
+  return { lat, lost: Math.max(0, moves - moved), end };
+}
+
+async function measure(browser, url, prepare) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  await page.goto(url);
+  await page.waitForSelector("[data-focus-id]");
+  await page.waitForTimeout(1500);
+  await prepare(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Performance.enable");
+  const down = await hold(page, "ArrowDown", MOVES);
+  const right = await hold(page, "ArrowRight", MOVES);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  await context.close();
+  const all = [...down.lat, ...right.lat];
+  return {
+    p50: pct(all, 50),
+    p95: pct(all, 95),
+    down: { p50: pct(down.lat, 50), p95: pct(down.lat, 95), lost: down.lost, end: down.end },
+    right: { p50: pct(right.lat, 50), p95: pct(right.lat, 95), lost: right.lost, end: right.end },
+    heapMB: (m.JSHeapUsedSize ?? 0) / 1048576,
+    nodes: m.Nodes ?? 0,
+  };
+}
+
+const out = mkdtempSync(path.join(tmpdir(), "bench-sections-"));
+let emulator = null;
+let browser = null;
+try {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, APP_TEST_HOOKS: "1" },
+  });
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  emulator = spawn(
+    process.execPath,
+    ["--import", "tsx", "emulator/main.ts", "--dist", out, "--port", String(port)],
+    {
+      cwd: root,
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${base}__emu/health`)).ok) break;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > deadline) throw new Error("the emulator did not start");
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+  // Both start from their first focusable element.
+  const firstKey = async (page) => {
+    await page.keyboard.press("ArrowDown");
+    await page.waitForTimeout(300);
+  };
+  const bare = await measure(browser, `${base}fixtures.html?page=bare`, async () => {});
+  const list = await measure(browser, `${base}fixtures.html?page=sections&n=30&m=12&style=6`, firstKey);
+  const f = (x) => x.toFixed(1);
+  console.log(
+    `bare page (3 tiles):        p50 ${f(bare.p50)} ms  p95 ${f(bare.p95)} ms  lost ${bare.down.lost + bare.right.lost}`,
+  );
+  console.log(
+    `section list (30 x 12):     p50 ${f(list.p50)} ms  p95 ${f(list.p95)} ms  lost ${list.down.lost + list.right.lost}`,
+  );
+  console.log(
+    `  DOWN  p50 ${f(list.down.p50)} p95 ${f(list.down.p95)} lost ${list.down.lost} (ends on ${list.down.end})`,
+  );
+  console.log(
+    `  RIGHT p50 ${f(list.right.p50)} p95 ${f(list.right.p95)} lost ${list.right.lost} (ends on ${list.right.end})`,
+  );
+  console.log(`p95 ratio section list / bare: ${(list.p95 / bare.p95).toFixed(2)} x (goal 2.0 x)`);
+  console.log(`after the run: JS heap ${list.heapMB.toFixed(1)} MB, DOM nodes ${list.nodes}`);
+} finally {
+  await browser?.close();
+  if (emulator && emulator.exitCode === null) emulator.kill("SIGTERM");
+  rmSync(out, { recursive: true, force: true });
+}
