@@ -55,14 +55,21 @@ const bg = (image: string, video: string) => (
     from="layout"
   />
 );
-const see = (f: number) => act(() => ioCallbacks.forEach((cb) => cb(f)));
+const see = (f: number) =>
+  act(() => {
+    for (const cb of ioCallbacks) cb(f);
+  });
 
 describe("poster to video", () => {
   it("switches once, 2 s after the poster appears", async () => {
     await act(() => render(bg("http://img.test/p.png", "http://v.test/a.mp4"), host));
-    await act(() => vi.advanceTimersByTime(1999));
+    await act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(videos()).toBe(0);
-    await act(() => vi.advanceTimersByTime(1));
+    await act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(videos()).toBe(1);
     // The video fades in over 1500 ms above the poster.
     const layer = host.querySelector("video")!.closest<HTMLElement>(".bg-layer")!;
@@ -75,51 +82,73 @@ describe("poster to video", () => {
   ])("%s: the poster stays for the life of this poster", async (_name, video, nav) => {
     await act(() => render(bg("http://img.test/p.png", video), host));
     g.navActive.value = nav;
-    await act(() => vi.advanceTimersByTime(2000));
+    await act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     g.navActive.value = false;
-    await act(() => vi.advanceTimersByTime(10_000));
+    await act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(videos()).toBe(0);
   });
 
   it("navigation turning active before 2 s cancels the switch", async () => {
     await act(() => render(bg("http://img.test/p.png", "http://v.test/a.mp4"), host));
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     await act(() => {
       g.navActive.value = true;
     });
     g.navActive.value = false;
-    await act(() => vi.advanceTimersByTime(5000));
+    await act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(videos()).toBe(0);
   });
 
   it("hidden pauses at once and 1 s later; shown again returns to the poster", async () => {
     await act(() => render(bg("http://img.test/p.png", "http://v.test/a.mp4"), host));
     see(1);
-    await act(() => vi.advanceTimersByTime(2000));
+    await act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(videos()).toBe(1);
     const pause = HTMLMediaElement.prototype.pause as unknown as ReturnType<typeof vi.fn>;
     pause.mockClear();
     see(0);
     expect(pause).toHaveBeenCalledTimes(1);
-    await act(() => vi.advanceTimersByTime(1000));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(pause).toHaveBeenCalledTimes(2);
     see(1);
-    await act(() => vi.advanceTimersByTime(1500));
+    await act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(videos()).toBe(0);
-    await act(() => vi.advanceTimersByTime(10_000));
+    await act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(videos()).toBe(0);
   });
 
   it("a new poster URL cross-fades over 300 ms and waits 2 s afresh", async () => {
     await act(() => render(bg("http://img.test/p.png", "http://v.test/a.mp4"), host));
-    await act(() => vi.advanceTimersByTime(1500));
+    await act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     await act(() => render(bg("http://img.test/q.png", "http://v.test/a.mp4"), host));
     const top = host.querySelector(".bg-top-area .cross-fade")!;
     expect(top.getAttribute("data-duration")).toBe("300");
     expect(top.querySelectorAll(":scope > .bg-layer").length).toBe(2);
-    await act(() => vi.advanceTimersByTime(600));
+    await act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(videos()).toBe(0);
-    await act(() => vi.advanceTimersByTime(1400));
+    await act(() => {
+      vi.advanceTimersByTime(1400);
+    });
     expect(videos()).toBe(1);
   });
 });
