@@ -52,6 +52,9 @@ e2e(
     await app.clock.runFor(1100);
     await runUntil(app, async () => (await face(app)) === FULL_SCREEN);
     assert.equal((await app.focused())?.focusId, "play");
+    // OK on the playing preview opens the full screen without waiting for its timer.
+    await app.press("ok");
+    await app.waitRoute("/movie-detail");
   },
   opts(),
 );
@@ -96,6 +99,7 @@ e2e(
         partsButton: true,
         boxInRow: false,
         width: 280,
+        description: true,
       },
       {
         id: "s120",
@@ -104,8 +108,17 @@ e2e(
         partsButton: false,
         boxInRow: false,
         width: 280,
+        description: true,
       },
-      { id: "f1", detail: null, chips: [], partsButton: false, boxInRow: true, width: 315 },
+      {
+        id: "f1",
+        detail: null,
+        chips: [],
+        partsButton: false,
+        boxInRow: true,
+        width: 315,
+        description: true,
+      },
       {
         id: "f1",
         detail: SINGLE_WITH_PARTS,
@@ -113,6 +126,7 @@ e2e(
         partsButton: false,
         boxInRow: false,
         width: 358,
+        description: false,
       },
     ];
     let first = true;
@@ -141,6 +155,11 @@ e2e(
         .locator(top(".info-play-box"))
         .evaluate((el) => el.getBoundingClientRect().width);
       assert.equal(Math.round(width), c.width, label);
+      assert.equal(
+        await app.page.locator(top('[data-focus-id="content1"]')).count(),
+        c.description ? 1 : 0,
+        label,
+      );
       await app.press("back");
       await app.waitRoute("/layout");
     }
