@@ -11,6 +11,8 @@ import { FirstPageBinding } from "../modules/first_page/bindings/first_page_bind
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
 import { InfoBinding } from "../modules/info/bindings/info_binding";
 import { InfoView } from "../modules/info/views/info_view";
+import { MovieDetailBinding } from "../modules/movie_detail/bindings/movie_detail_binding";
+import { MovieDetailView } from "../modules/movie_detail/views/movie_detail_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { SplashView } from "../modules/splash/views/splash_view";
 
@@ -59,7 +61,7 @@ export function appPages(): RouteDef[] {
     route("/mypage"),
     route("/notifation-detail", guard()),
     route("/common-alert", { page: () => <CommonAlertView />, binding: CommonAlertBinding }),
-    route("/movie-detail", none),
+    route("/movie-detail", { ...none, page: () => <MovieDetailView />, binding: MovieDetailBinding }),
     route("/shizhong"),
     route("/actor-show", { children: [route("/actor-show-desc")] }),
     route("/movie-list"),

@@ -69,8 +69,6 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
   fallbackPlayers: PlayerType[] = [...PLAYER_TYPES];
   /** Subscriptions to the current player's events. */
   private subs: Subscription[] = [];
-  /** Steps pressed since the last seek began; a seek ends the stepping only when none came after it. */
-  private seekGeneration = 0;
   private seeking = false;
 
   override onInit(): void {
@@ -469,8 +467,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     this.vipOpened.value = true;
     void (async () => {
       const page = this.isOpenedDetail() ? this.getMovieDetailController() : undefined;
-      if (page?.panelOpen) {
-        page.panelOpen = false;
+      if (page?.configDialogOpen) {
+        page.configDialogOpen = false;
         router.back();
         await new Promise((r) => setTimeout(r, 300));
       }
@@ -496,9 +494,38 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     }
     this.playerType.value = next;
     this.createPlayer();
-    const stored = playerTypeText(next);
+    this.storePlayerType(next);
+  }
+
+  /** The back end as the setting; an open full-screen page must not take it for a change of its own. */
+  private storePlayerType(type: PlayerType): void {
+    const stored = playerTypeText(type);
     void Storage.setString("playerType", stored).catch(() => {});
     this.globalStore.playerType = stored;
+    if (this.isOpenedDetail()) {
+      const page = this.getMovieDetailController();
+      if (page) page.playerConfigs.playerType = stored;
+    }
+  }
+
+  convertQualty(code: string): void {
+    this.quality = code;
+    void this.getUrl({ from: "changeQuality" });
+    showToast("سۈزۈكلىكى ئالماشتى");
+    void Storage.setString(`quality${this.videoId}`, code).catch(() => {});
+  }
+
+  convertFit(fit: BoxFit): void {
+    this.fit.value = fit;
+    void Storage.setString(`fit${this.videoId}`, InfoController.fitText(fit)).catch(() => {});
+    this.update(["MyPlayer"]);
+  }
+
+  convertPlayer(type: PlayerType): void {
+    this.playerType.value = type;
+    void this.getUrl({ from: "changeQuality" });
+    showToast("قويغۇچ ئالماشتى");
+    this.storePlayerType(type);
   }
 
   play(): void {
@@ -560,14 +587,14 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     if ((dir === "right" || dir === "left") && this.buffering) this.hideBufferLoading();
     if (dir === "right") this.positionMs = Math.min(this.totalMs, this.positionMs + this.seekStep * 1000);
     else if (dir === "left") this.positionMs = Math.max(0, this.positionMs - this.seekStep * 1000);
-    if (dir !== "") this.seekGeneration++;
     this.updateSeekProgress();
     if (state === "end" && this.sliderState === "changing") {
-      const generation = this.seekGeneration;
+      const target = Math.trunc(this.positionMs);
       this.showBufferLoading();
-      await this.seekTo(Math.trunc(this.positionMs));
-      // A step pressed while the seek ran keeps the stepping going.
-      if (generation === this.seekGeneration) this.sliderState = "end";
+      await this.seekTo(target);
+      // A step that moved the target while the seek ran keeps the stepping going;
+      // one that changed nothing (held at an end, or undone) must not leave it hanging.
+      if (Math.trunc(this.positionMs) === target) this.sliderState = "end";
       return;
     }
     this.positionText.value = formatDuration(this.positionMs / 1000);
