@@ -46,6 +46,7 @@ const pct = (xs, p) => {
 function installProbe() {
   window.__lat = [];
   window.__ids = [];
+  window.__moves = 0;
   const id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
   window.__id = id;
   addEventListener(
@@ -70,6 +71,7 @@ async function hold(page, key, moves) {
   await page.evaluate(() => {
     window.__lat = [];
     window.__ids = [];
+    window.__moves = 0;
   });
   for (let i = 0; i < moves; i++) {
     const t = Date.now();
@@ -103,6 +105,8 @@ async function measure(browser, url, prepare) {
   await page.waitForSelector("[data-focus-id]");
   await page.waitForTimeout(1500);
   await prepare(page);
+  // Every move changes the focus layer's primary node; frames may each take several queued keys.
+  await page.evaluate(() => window.__fx.focusManager.primary.subscribe(() => window.__moves++));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Performance.enable");
@@ -170,17 +174,13 @@ try {
   const bare = await measure(browser, `${base}fixtures.html?page=bare`, async () => {});
   const list = await measure(browser, `${base}fixtures.html?page=sections&n=30&m=12&style=6`, firstKey);
   const f = (x) => x.toFixed(1);
+  console.log(`bare page (3 tiles):        p50 ${f(bare.p50)} ms  p95 ${f(bare.p95)} ms`);
+  console.log(`section list (30 x 12):     p50 ${f(list.p50)} ms  p95 ${f(list.p95)} ms`);
   console.log(
-    `bare page (3 tiles):        p50 ${f(bare.p50)} ms  p95 ${f(bare.p95)} ms  lost ${bare.down.lost + bare.right.lost}`,
+    `  DOWN  p50 ${f(list.down.p50)} p95 ${f(list.down.p95)} primary changes seen ${MOVES - list.down.lost}/${MOVES}, ends on ${list.down.end} (40 moves from sectiontitle_0_0_1 end on list_13_2_6)`,
   );
   console.log(
-    `section list (30 x 12):     p50 ${f(list.p50)} ms  p95 ${f(list.p95)} ms  lost ${list.down.lost + list.right.lost}`,
-  );
-  console.log(
-    `  DOWN  p50 ${f(list.down.p50)} p95 ${f(list.down.p95)} lost ${list.down.lost} (ends on ${list.down.end})`,
-  );
-  console.log(
-    `  RIGHT p50 ${f(list.right.p50)} p95 ${f(list.right.p95)} lost ${list.right.lost} (ends on ${list.right.end})`,
+    `  RIGHT p50 ${f(list.right.p50)} p95 ${f(list.right.p95)} primary changes seen ${MOVES - list.right.lost}/${MOVES}, ends on ${list.right.end} (40 moves end on list_10_1_6)`,
   );
   console.log(`p95 ratio section list / bare: ${(list.p95 / bare.p95).toFixed(2)} x (goal 2.0 x)`);
   console.log(`after the run: JS heap ${list.heapMB.toFixed(1)} MB, DOM nodes ${list.nodes}`);
