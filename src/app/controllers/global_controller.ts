@@ -7,7 +7,6 @@ import { ensureVisible } from "../../framework/focus";
 import { router } from "../../framework/router";
 import { platform } from "../../platform";
 import { defaultPlayer } from "../data/player_data";
-import { HomeTmpController } from "../modules/layout/children/home_tmp/controllers/home_tmp_controller";
 import { openNavPage } from "../modules/layout/my_get_builder";
 import { HttpUtil } from "../services/http_util";
 import { Storage } from "../services/storage";
@@ -93,6 +92,12 @@ export class GlobalController extends Controller {
   /** Players that are playing; the idle count waits while any holds it. */
   private playbackHolds = new Set<object>();
 
+  /**
+   * The shared channel page's controller class. Its module installs it: that class
+   * builds on the page base, which itself needs this controller.
+   */
+  static homeTmpController: (new () => Controller) | null = null;
+
   static find(): GlobalController {
     return registry.find(GlobalController);
   }
@@ -161,8 +166,8 @@ export class GlobalController extends Controller {
     if (page === "home_tmp") {
       const tag = q.more2_home ?? "";
       this.commonPageTag = tag;
-      if (!registry.isRegistered(HomeTmpController, tag))
-        registry.put(HomeTmpController, new HomeTmpController(), tag);
+      const Page = GlobalController.homeTmpController;
+      if (Page && !registry.isRegistered(Page, tag)) registry.put(Page, new Page(), tag);
     } else if (page === "movie_more_list") {
       this.commonPageTag = q.movie_more_list ?? "";
     } else {

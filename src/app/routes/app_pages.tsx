@@ -7,6 +7,7 @@ import { AppUpdateView } from "../modules/app_update/views/app_update_view";
 import { CommonAlertBinding } from "../modules/common_alert/bindings/common_alert_binding";
 import { CommonAlertView } from "../modules/common_alert/views/common_alert_view";
 import { DevFocusView } from "../modules/dev_focus/dev_focus_view";
+import "../modules/layout/children/home_tmp/controllers/home_tmp_controller";
 import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
 import { InfoBinding } from "../modules/info/bindings/info_binding";
