@@ -4,7 +4,8 @@
 // "N passed, N failed". Arguments: spec files to run (default: every e2e/*.spec.ts).
 // E2E_DIST: a build elsewhere than dist/ (implies no build here).
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -71,7 +72,8 @@ const specs = process.argv.slice(2).length
       .filter((f) => f.endsWith(".spec.ts"))
       .sort()
       .map((f) => path.join("e2e", f));
-const tap = path.join(results, "e2e.tap");
+// Per run, so that runs side by side never read each other's counts.
+const tap = path.join(mkdtempSync(path.join(tmpdir(), "e2e-")), "e2e.tap");
 const run = spawnSync(
   process.execPath,
   [
