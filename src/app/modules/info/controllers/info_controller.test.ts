@@ -372,3 +372,22 @@ describe("seeking", () => {
     expect(c.progress.value).toBe(0);
   });
 });
+
+describe("one controller per title", () => {
+  it("two titles on the stack have two controllers; the same title shares one", async () => {
+    srv.byPath.set("movie_detail/", { reply: detail() });
+    srv.byPath.set("movie_get_url/", { reply: record() });
+    void router.toNamed("/info", { movieid: "t1" });
+    const first = registry.find(InfoController, "t1");
+    void router.toNamed("/edu");
+    void router.toNamed("/info", { movieid: "t2" });
+    const second = registry.find(InfoController, "t2");
+    void router.toNamed("/edu", { again: "1" });
+    void router.toNamed("/info", { movieid: "t1" });
+    expect(second).not.toBe(first);
+    expect(registry.find(InfoController, "t1")).toBe(first);
+    router.back();
+    await tick();
+    expect(first.isClosed).toBe(false);
+  });
+});
