@@ -13,6 +13,7 @@ import { VideoPlayerFactory } from "../../../widgets/player/factories/video_play
 import type { BaseVideoPlayer, PositionEvent } from "../../../widgets/player/interfaces/base_video_player";
 import { PlayerType } from "../../../widgets/player/types/player_type";
 import { InfoBinding } from "../bindings/info_binding";
+import { MovieDetailController } from "../../movie_detail/controllers/movie_detail_controller";
 import { condensedEpisodes, InfoController } from "./info_controller";
 
 /** A back end the test drives by hand. */
@@ -389,5 +390,118 @@ describe("one controller per title", () => {
     router.back();
     await tick();
     expect(first.isClosed).toBe(false);
+  });
+});
+
+describe("seeking while a seek runs", () => {
+  it("a step that moves the target keeps stepping; one that leaves it in place ends the stepping", async () => {
+    const c = await open();
+    await prepare();
+    await tick(300);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const p = last();
+    let finish = () => {};
+    p.seekTo = async (ms: number) => {
+      p.seeks.push(ms);
+      await new Promise<void>((r) => (finish = r));
+    };
+    p.positions.emit({ position: 0, duration: 95_000 });
+    await vi.advanceTimersByTimeAsync(5);
+    for (let i = 0; i < 3; i++) void c.onSliderChangedFocus("changing", "right");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.seeks).toEqual([90_000]);
+    void c.onSliderChangedFocus("changing", "right");
+    finish();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([c.sliderState, c.seekTargetText.value]).toEqual(["changing", "01:35"]);
+    p.positions.emit({ position: 90_500, duration: 95_000 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.positionMs).toBe(95_000);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(p.seeks).toEqual([90_000, 95_000]);
+    // Held at the end while the seek runs: the target stays, and the seek ends the stepping.
+    void c.onSliderChangedFocus("changing", "right");
+    finish();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([c.sliderState, c.seekTargetText.value]).toEqual(["end", ""]);
+    p.positions.emit({ position: 94_000, duration: 95_000 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.positionText.value).toBe("01:34");
+  });
+});
+
+describe("thumbnail time points", () => {
+  it.each([
+    ["1", "1", [0, 30, 60, 90, 95]],
+    ["2", "1", []],
+    ["1", "0", []],
+  ])("overlay style %s, previews %s", async (ui, on, points) => {
+    g.playerUi = ui;
+    const c = await open(detail(), record({ poster_preview_switch: on }));
+    await prepare();
+    last().positions.emit({ position: 0, duration: 95_000 });
+    await tick(5);
+    expect(c.timePoints).toEqual(points);
+    expect([...c.timePointFocus.keys()]).toEqual(points.map(String));
+  });
+});
+
+describe("setting changes", () => {
+  it.each([
+    [
+      "quality",
+      (c: InfoController) => c.convertQualty("hls_hd"),
+      "سۈزۈكلىكى ئالماشتى",
+      "p=1",
+      "qualitym1",
+      "hls_hd",
+    ],
+    [
+      "back end",
+      (c: InfoController) => c.convertPlayer(PlayerType.fijkPlayer),
+      "قويغۇچ ئالماشتى",
+      "p=2",
+      "playerType",
+      "PlayerType.fijkPlayer",
+    ],
+  ])(
+    "%s: asks the address again without the advertisement, toasts and stores",
+    async (_, act, toast, p, key, stored) => {
+      const c = await open(detail(), record({ beforeElan: { video_url: "http://v/ad.mp4" } }));
+      await prepare();
+      last().completed.emit();
+      await tick();
+      expect(ScriptedPlayer.made.length).toBe(2);
+      srv.seen.length = 0;
+      act(c);
+      await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(3));
+      expect(srv.seen.find((s) => s.url.includes("movie_get_url/"))!.url).toContain(p);
+      expect(c.elanInfo.value).toEqual({});
+      expect(last().url).toBe("http://v/1.m3u8");
+      expect(overlayState.toast()?.text).toBe(toast);
+      expect(await Storage.getString(key)).toBe(stored);
+    },
+  );
+
+  it("fit: stored per title and the picture redrawn", async () => {
+    const c = await open();
+    const spy = vi.spyOn(c, "update");
+    c.convertFit("cover");
+    await tick();
+    expect(c.fit.value).toBe("cover");
+    expect(await Storage.getString("fitm1")).toBe("BoxFit.cover");
+    expect(spy).toHaveBeenCalledWith(["MyPlayer"]);
+  });
+
+  it("a back-end fallback while the full-screen page is open is no change for that page to act on", async () => {
+    const c = await open();
+    await prepare();
+    void router.toNamed("/movie-detail", { movieid: "t1" });
+    const page = registry.find(MovieDetailController, "t1");
+    expect(c.isOpenedDetail()).toBe(true);
+    last().errors.emit("decode failed");
+    await tick();
+    expect(page.playerConfigs.playerType).toBe("PlayerType.fijkPlayer");
+    expect(g.playerType).toBe("PlayerType.fijkPlayer");
   });
 });
