@@ -5,32 +5,20 @@ import { CONNECT_TIMEOUT_TEXT, e2e } from "./harness";
 // through the global controller's menu request, which toasts every failure.
 const requestMenu = "(() => { void window.__app.global().getMenu(); })()";
 
-e2e("the app starts at /splash and the fallback base answers when the primary refuses", async (app) => {
-  await app.waitRoute("/splash");
-  await app.emu.base("primary", "refuse");
-  const reached = await app.page.evaluate(async () => {
-    const api = "apiv5/4/0/1/morvet/tv/elan_init_info/";
-    for (const base of ["/primary/", "/fallback/"]) {
-      try {
-        const res = await fetch(base + api);
-        if (res.ok && typeof (await res.json()).json_data === "string") return base;
-      } catch {
-        // refused: try the next base
-      }
-    }
-    return null;
-  });
-  assert.equal(reached, "/fallback/");
-  // The browser may retry a dropped GET once by itself: every primary attempt was
-  // refused and one request reached the fallback.
-  const log = await app.emu.log("elan_init_info/");
-  const primary = log.filter((e) => e.base === "primary");
-  assert.ok(primary.length >= 1 && primary.every((e) => e.outcome?.action === "refused"));
-  assert.deepEqual(
-    log.filter((e) => e.base === "fallback").map((e) => e.outcome?.state),
-    ["normal"],
-  );
-});
+e2e(
+  "the app starts at /splash and its requests reach the fallback when the primary refuses",
+  async (app) => {
+    await app.waitRoute("/splash");
+    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
+    const log = await app.emu.log();
+    // The browser may retry a dropped request once by itself: every primary attempt was refused.
+    const primary = log.filter((e) => e.base === "primary");
+    assert.ok(primary.length >= 1 && primary.every((e) => e.outcome?.action === "refused"));
+    const fallback = log.filter((e) => e.base === "fallback").map((e) => e.endpoint);
+    assert.ok(fallback.includes("elan_init_info/") && fallback.includes("home_menu_info/"));
+  },
+  { setup: (emu) => emu.base("primary", "refuse") },
+);
 
 e2e("an error reply shows its title as a red toast", async (app) => {
   await app.waitRoute("/splash");
