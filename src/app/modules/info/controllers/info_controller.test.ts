@@ -266,6 +266,12 @@ describe("playback", () => {
     expect(router.currentArgs?.page_title).toBeUndefined();
     expect(router.previous?.args.page_title).toBe("سىناق داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ");
     expect(await Storage.getString("seek_em1")).toBeNull();
+    // Back on the title page the stream address is asked again.
+    const asked = srv.seen.filter((x) => x.url.includes("movie_get_url/")).length;
+    router.back();
+    await c.onShow();
+    expect(srv.seen.filter((x) => x.url.includes("movie_get_url/")).length).toBe(asked + 1);
+    expect(c.vipOpened.value).toBe(false);
   });
 
   it("the end of an episode plays the next one with its toast", async () => {
