@@ -202,6 +202,14 @@ e2e(
     assert.equal((await app.focused())?.focusId, "filterpQualty");
     assert.equal(await app.page.locator(top(".md-strip")).count(), 0);
     assert.equal(await app.page.locator(top(".md-title-block")).count(), 1);
+    // From the progress bar RIGHT opens the strip again, its thumbnail focused a moment later.
+    await app.press("up");
+    assert.equal((await app.focused())?.focusId, "slider");
+    await app.press("right");
+    await app.page.locator(top(".md-strip")).waitFor();
+    assert.equal((await app.focused())?.focusId, "slider");
+    await app.clock.runFor(300);
+    assert.match((await app.focused())?.focusId ?? "", /^poster_/);
   },
   opts(),
 );

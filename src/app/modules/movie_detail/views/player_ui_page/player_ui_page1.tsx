@@ -141,9 +141,7 @@ function PlayerUiBottom({ c, info }: Props) {
   const touch = info.globalStore.isTouchMode;
   return (
     <div class="md-bottom" style={{ paddingLeft: w(touch ? 20 : 50), paddingRight: w(touch ? 20 : 50) }}>
-      <Rebuild ctrl={c} id="isShowPosterProgress">
-        {() => <TitleOrStrip c={c} info={info} />}
-      </Rebuild>
+      <TitleOrStrip c={c} info={info} />
       {!touch && <div style={{ height: h(15), flex: "none" }} />}
       <div class="md-time-row">
         {secondBox(info.totalText.value)}
@@ -193,6 +191,8 @@ function secondBox(value: string, cls = "md-total") {
 }
 
 function TitleOrStrip({ c, info }: Props) {
+  // Its own subscription: a view that reads signals is not redrawn with its parent.
+  useUpdate(c, "isShowPosterProgress");
   if (c.posterProgressShown && info.posterPreviewSwitch === "1") return <PosterPreviews c={c} info={info} />;
   const single = info.singleEpisode.value;
   return (
