@@ -49,21 +49,45 @@ export interface VideoSurfaceProps {
   kind?: string;
 }
 
+/** The surfaces showing each element, oldest first; the newest one holds the element. */
+const holders = new WeakMap<MediaElement, { host: HTMLElement; fit: PictureFit }[]>();
+
+function applyFit(element: MediaElement, fit: PictureFit): void {
+  element.removeAttribute("style");
+  Object.assign(element.style, fitStyle(fit) as Record<string, string>);
+  element.dataset.fit = fit;
+}
+
 export function VideoSurface({ element, fit, background, kind }: VideoSurfaceProps) {
   const box = useRef<HTMLDivElement>(null);
+  const fitRef = useRef(fit);
+  fitRef.current = fit;
   useLayoutEffect(() => {
     const host = box.current;
     if (!host) return;
+    const entry = { host, fit: fitRef.current };
+    const stack = holders.get(element) ?? [];
+    stack.push(entry);
+    holders.set(element, stack);
     if (element.parentNode !== host) host.append(element);
     return () => {
-      // Another surface may have taken the element meanwhile.
-      if (element.parentNode === host) host.removeChild(element);
+      const i = stack.indexOf(entry);
+      if (i >= 0) stack.splice(i, 1);
+      if (element.parentNode !== host) return;
+      // A page drawn over another one's player gives the picture back when it goes.
+      const previous = stack.at(-1);
+      if (previous?.host.isConnected) {
+        previous.host.append(element);
+        applyFit(element, previous.fit);
+      } else {
+        host.removeChild(element);
+      }
     };
   }, [element]);
   useLayoutEffect(() => {
-    element.removeAttribute("style");
-    Object.assign(element.style, fitStyle(fit) as Record<string, string>);
-    element.dataset.fit = fit;
+    const entry = holders.get(element)?.find((e) => e.host === box.current);
+    if (entry) entry.fit = fit;
+    if (element.parentNode === box.current) applyFit(element, fit);
   }, [element, fit]);
   return (
     <div

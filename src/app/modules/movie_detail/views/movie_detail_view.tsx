@@ -1,6 +1,6 @@
 // The full-screen film page: the title's picture, the pre-roll advertisement bar, the
 // seek target, and the overlay; remote keys become overlay, seek and preview actions.
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import {
   Focusable,
   type FocusNode,
@@ -152,42 +152,10 @@ function Layers({ c, info }: Props) {
   );
 }
 
-const SURFACE = "[data-video-surface]";
-
-/**
- * The title's picture. A player's media element lives in one surface at a time, the
- * last one mounted: this page takes it from the detail page below (also when the
- * player is made again while both draw it) and gives it back when it goes.
- */
+/** The title's picture: the player's surface takes it over from the detail page below while this page is open. */
 function Picture({ info }: { info: InfoController }) {
   useUpdate(info, "MyPlayer");
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    afterFrame(() => {
-      const own = box.current?.querySelector(SURFACE);
-      if (!own || own.firstElementChild) return;
-      const other = [...document.querySelectorAll(SURFACE)].find(
-        (s) => !box.current?.contains(s) && s.firstElementChild,
-      );
-      if (other?.firstElementChild) own.append(other.firstElementChild);
-    });
-  });
-  useLayoutEffect(() => {
-    const el = box.current;
-    return () => {
-      // Runs before the surfaces inside let go of their elements.
-      const media = [...(el?.querySelectorAll(`${SURFACE} > *`) ?? [])];
-      queueMicrotask(() => {
-        const empty = [...document.querySelectorAll(SURFACE)].filter((s) => !s.firstElementChild);
-        for (const m of media) if (!m.isConnected && empty[0]) empty.shift()!.append(m);
-      });
-    };
-  }, []);
-  return (
-    <div class="md-layer md-picture" ref={box}>
-      {tmpCommonMixView.commonMplayer(info)}
-    </div>
-  );
+  return <div class="md-layer md-picture">{tmpCommonMixView.commonMplayer(info)}</div>;
 }
 
 /** The seek target while the remote steps it: duration / target, the target at the left. */
