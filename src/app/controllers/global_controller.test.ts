@@ -1,34 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/registry";
-import { installMemoryPlatform, platform } from "../../platform";
-import { type ReplyServer, startReplyServer } from "../../test-support/reply_server";
+import { platform } from "../../platform";
+import { apiTestEnv } from "../../test-support/api_env";
+import type { ReplyServer } from "../../test-support/reply_server";
 import { Storage } from "../services/storage";
-import { overlayState } from "../services/toast";
 import { PlayerType } from "../widgets/player/types/player_type";
-import { GlobalController } from "./global_controller";
+import type { GlobalController } from "./global_controller";
 
+const env = apiTestEnv();
 let srv: ReplyServer;
 let g: GlobalController;
-
-beforeAll(async () => {
-  srv = await startReplyServer();
-});
-afterAll(() => srv.close());
-
 beforeEach(() => {
-  installMemoryPlatform();
-  srv.useAsApi();
-  srv.seen.length = 0;
-  srv.next = { reply: { state: "normal" } };
-  srv.byPath.clear();
-  overlayState.reset();
-  g = registry.put(GlobalController, new GlobalController());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  registry.clear();
+  ({ srv, g } = env);
 });
 
 const endpoints = () => srv.seen.map((s) => s.url.split("/morvet/tv/")[1]);

@@ -1,44 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../framework/registry";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { router } from "../../framework/router";
-import { installMemoryPlatform } from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { applySettings, settings } from "../../platform/settings";
-import {
-  type Reply,
-  type ReplyServer,
-  type SeenRequest,
-  startReplyServer,
-} from "../../test-support/reply_server";
-import { GlobalController } from "../controllers/global_controller";
+import type { Reply, ReplyServer, SeenRequest } from "../../test-support/reply_server";
+import { apiTestEnv } from "../../test-support/api_env";
+import type { GlobalController } from "../controllers/global_controller";
 import { HttpUtil, buildHeaders } from "./http_util";
 import { overlayState } from "./toast";
 
+const env = apiTestEnv();
 let srv: ReplyServer;
 let seen: SeenRequest[];
-
-beforeAll(async () => {
-  srv = await startReplyServer();
-  seen = srv.seen;
-});
-
-afterAll(() => srv.close());
-
 let g: GlobalController;
 beforeEach(() => {
-  installMemoryPlatform();
-  srv.useAsApi();
-  g = registry.put(GlobalController, new GlobalController());
-  seen.length = 0;
-  srv.next = {};
-  overlayState.reset();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  registry.clear();
-  router.stack.value = [];
+  ({ srv, g } = env);
+  seen = srv.seen;
 });
 
 describe("request headers", () => {

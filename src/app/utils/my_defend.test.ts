@@ -1,35 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/registry";
-import { installMemoryPlatform } from "../../platform";
 import { decryptText } from "../../platform/cipher";
 import { settings } from "../../platform/settings";
-import { type ReplyServer, startReplyServer } from "../../test-support/reply_server";
-import { GlobalController } from "../controllers/global_controller";
+import { apiTestEnv } from "../../test-support/api_env";
+import type { ReplyServer } from "../../test-support/reply_server";
+import type { GlobalController } from "../controllers/global_controller";
 import { MyDefend } from "./my_defend";
 
+const env = apiTestEnv();
 let srv: ReplyServer;
 let g: GlobalController;
 const guard = new MyDefend();
 
-beforeAll(async () => {
-  srv = await startReplyServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
-  installMemoryPlatform();
-  srv.useAsApi();
-  srv.seen.length = 0;
-  srv.next = { reply: { state: "normal" } };
-  g = registry.put(GlobalController, new GlobalController());
+  ({ srv, g } = env);
   g.deviceInfo = { versionCode: "120", deviceType: "tv", brand: "B" };
   g.screenSize = { width: 1280, height: 720 };
   g.pixelRatio = 1.5;
   vi.spyOn(console, "error").mockImplementation(() => {});
-});
-afterEach(() => {
-  registry.clear();
-  vi.restoreAllMocks();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 40));

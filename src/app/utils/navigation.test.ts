@@ -1,37 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../framework/registry";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { router } from "../../framework/router";
-import { installMemoryPlatform, platform } from "../../platform";
-import { type ReplyServer, startReplyServer } from "../../test-support/reply_server";
-import { GlobalController } from "../controllers/global_controller";
-import { installRoutes } from "../routes/app_pages";
+import { platform } from "../../platform";
+import { apiTestEnv } from "../../test-support/api_env";
+import type { ReplyServer } from "../../test-support/reply_server";
+import type { GlobalController } from "../controllers/global_controller";
 import { overlayState } from "../services/toast";
 import { getArgumentsFunc, getPAramTime, getQueryParams, myRouteName, openPage } from "./navigation";
 
+const env = apiTestEnv({ first: "/layout" });
 let srv: ReplyServer;
 let g: GlobalController;
-
-beforeAll(async () => {
-  srv = await startReplyServer();
-});
-afterAll(() => srv.close());
-
 beforeEach(() => {
-  installMemoryPlatform();
-  srv.useAsApi();
-  srv.seen.length = 0;
-  srv.next = { reply: { state: "normal" } };
-  overlayState.reset();
-  g = registry.put(GlobalController, new GlobalController());
-  installRoutes();
-  void router.offAllNamed("/layout");
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  router.stack.value = [];
-  registry.clear();
+  ({ srv, g } = env);
 });
 
 const top = () => ({ name: router.currentName, args: { ...router.currentArgs } });

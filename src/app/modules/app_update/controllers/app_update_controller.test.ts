@@ -1,38 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
-import { installMemoryPlatform, memoryFiles, platform } from "../../../../platform";
-import { type ReplyServer, startReplyServer } from "../../../../test-support/reply_server";
-import { GlobalController } from "../../../controllers/global_controller";
-import { installRoutes } from "../../../routes/app_pages";
+import { memoryFiles, platform } from "../../../../platform";
+import { apiTestEnv } from "../../../../test-support/api_env";
+import type { ReplyServer } from "../../../../test-support/reply_server";
+import type { GlobalController } from "../../../controllers/global_controller";
 import { overlayState } from "../../../services/toast";
 import { AppUpdateController, appUpdate } from "./app_update_controller";
 
+const env = apiTestEnv({ first: "/layout" });
 let srv: ReplyServer;
 let g: GlobalController;
-
-beforeAll(async () => {
-  srv = await startReplyServer();
-});
-afterAll(() => srv.close());
-
 beforeEach(() => {
-  installMemoryPlatform();
-  srv.useAsApi();
-  srv.seen.length = 0;
-  srv.byPath.clear();
-  srv.files.clear();
-  overlayState.reset();
-  g = registry.put(GlobalController, new GlobalController());
+  ({ srv, g } = env);
   g.deviceInfo = { versionCode: "120" };
-  installRoutes();
-  void router.offAllNamed("/layout");
-});
-
-afterEach(() => {
-  router.stack.value = [];
-  registry.clear();
 });
 
 const UP_TO_DATE = "ئىشلىتىۋاتقىنىڭىز ئەڭ يېڭى نەشىرى~";

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
-import { installMemoryPlatform } from "../../../../platform";
 import { Broadcast } from "../../../../platform/video/broadcast";
-import { type ReplyServer, startReplyServer } from "../../../../test-support/reply_server";
-import { GlobalController } from "../../../controllers/global_controller";
-import { installRoutes } from "../../../routes/app_pages";
+import { apiTestEnv } from "../../../../test-support/api_env";
+import type { ReplyServer } from "../../../../test-support/reply_server";
+import type { GlobalController } from "../../../controllers/global_controller";
 import { Storage } from "../../../services/storage";
 import { overlayState } from "../../../services/toast";
 import { VideoPlayerFactory } from "../../../widgets/player/factories/video_player_factory";
@@ -67,6 +66,7 @@ class ScriptedPlayer implements BaseVideoPlayer {
   }
 }
 
+const env = apiTestEnv({ first: "/layout" });
 let srv: ReplyServer;
 let g: GlobalController;
 
@@ -82,34 +82,13 @@ const record = (extra: Record<string, unknown> = {}) => ({
   data: { video_url: "http://v/1.m3u8", mid: "em1", preview: 0, beforeSkip: 0, finishSkip: 0, ...extra },
 });
 
-beforeAll(async () => {
-  srv = await startReplyServer();
-});
-afterAll(() => srv.close());
-
 beforeEach(() => {
-  installMemoryPlatform();
-  srv.useAsApi();
-  srv.seen.length = 0;
-  srv.byPath.clear();
-  srv.next = { reply: { state: "normal" } };
-  overlayState.reset();
+  ({ srv, g } = env);
   ScriptedPlayer.made = [];
   vi.spyOn(VideoPlayerFactory, "createPlayer").mockImplementation((t) => new ScriptedPlayer(t));
-  g = registry.put(GlobalController, new GlobalController());
   g.templateNumber = "2"; // the player starts at once
   g.skipIntro = "2";
   g.videoQuality = "hls_sd";
-  installRoutes();
-  void router.offAllNamed("/layout");
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  g.stopScreenSaver();
-  router.stack.value = [];
-  registry.clear();
 });
 
 /** Opens the title page as a link does; answers its controller. */

@@ -1,43 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../framework/registry";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { router } from "../../../../framework/router";
-import { installMemoryPlatform, platform } from "../../../../platform";
-import { type ReplyServer, startReplyServer } from "../../../../test-support/reply_server";
-import { GlobalController } from "../../../controllers/global_controller";
-import { installRoutes } from "../../../routes/app_pages";
+import { platform } from "../../../../platform";
+import { apiTestEnv } from "../../../../test-support/api_env";
+import type { ReplyServer } from "../../../../test-support/reply_server";
+import type { GlobalController } from "../../../controllers/global_controller";
 import { Storage } from "../../../services/storage";
 import { overlayState } from "../../../services/toast";
 import { DeviceInfoPlus } from "../../../utils/device_info";
 import { SplashController } from "./splash_controller";
 
+const env = apiTestEnv({ first: "/splash" });
 let srv: ReplyServer;
 let g: GlobalController;
 
-beforeAll(async () => {
-  srv = await startReplyServer();
+beforeAll(() => {
   (globalThis as any).window ??= { innerWidth: 1280, innerHeight: 720, devicePixelRatio: 1 };
 });
-afterAll(() => srv.close());
-
 beforeEach(() => {
-  installMemoryPlatform();
+  ({ srv, g } = env);
   DeviceInfoPlus.resetForTests();
-  srv.useAsApi();
-  srv.seen.length = 0;
-  srv.failing.clear();
-  srv.byPath.clear();
-  srv.next = { reply: { state: "normal" } };
-  overlayState.reset();
-  g = registry.put(GlobalController, new GlobalController());
-  installRoutes();
-  void router.offAllNamed("/splash");
-});
-
-afterEach(() => {
-  g.stopScreenSaver();
-  router.stack.value = [];
-  registry.clear();
 });
 
 async function runSplash(): Promise<SplashController> {
