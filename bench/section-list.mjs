@@ -42,23 +42,18 @@ const pct = (xs, p) => {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 };
 
-/** Every keydown's time to the end of the next frame, and the focus id after it. */
+/** Every keydown's time to the end of the next frame. */
 function installProbe() {
   window.__lat = [];
-  window.__ids = [];
   window.__moves = 0;
-  const id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
-  window.__id = id;
+  window.__id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
   addEventListener(
     "keydown",
     (e) => {
       const t0 = e.timeStamp;
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          window.__lat.push(performance.now() - t0);
-          window.__ids.push(id());
-        };
+        ch.port1.onmessage = () => window.__lat.push(performance.now() - t0);
         ch.port2.postMessage(0);
       });
     },
@@ -67,10 +62,8 @@ function installProbe() {
 }
 
 async function hold(page, key, moves) {
-  const start = await page.evaluate(() => window.__id());
   await page.evaluate(() => {
     window.__lat = [];
-    window.__ids = [];
     window.__moves = 0;
   });
   for (let i = 0; i < moves; i++) {
@@ -83,18 +76,13 @@ async function hold(page, key, moves) {
   await page.waitForFunction((n) => window.__lat.length >= n, moves, { timeout: 60_000 });
   // Let the last focus requests and scrolls settle.
   await new Promise((r) => setTimeout(r, 400));
-  const { lat, ids, end } = await page.evaluate(() => ({
+  // One frame may show several moves: count the focus layer's primary changes instead.
+  const { lat, moved, end } = await page.evaluate(() => ({
     lat: window.__lat,
-    ids: window.__ids,
+    moved: window.__moves,
     end: window.__id(),
   }));
-  let moved = 0;
-  let prev = start;
-  for (const x of [...ids, end]) {
-    if (x !== prev) moved++;
-    prev = x;
-  }
-  return { lat, lost: Math.max(0, moves - moved), end };
+  return { lat, moved, lost: Math.max(0, moves - moved), end };
 }
 
 async function measure(browser, url, prepare) {
@@ -105,8 +93,15 @@ async function measure(browser, url, prepare) {
   await page.waitForSelector("[data-focus-id]");
   await page.waitForTimeout(1500);
   await prepare(page);
-  // Every move changes the focus layer's primary node; frames may each take several queued keys.
-  await page.evaluate(() => window.__fx.focusManager.primary.subscribe(() => window.__moves++));
+  // Every move changes the focus layer's primary node once.
+  await page.evaluate(() => {
+    let first = true;
+    window.__fx.focusManager.primary.subscribe(() => {
+      // subscribe() calls back at once with the current node: not a move.
+      if (first) first = false;
+      else window.__moves++;
+    });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Performance.enable");
@@ -120,8 +115,20 @@ async function measure(browser, url, prepare) {
   return {
     p50: pct(all, 50),
     p95: pct(all, 95),
-    down: { p50: pct(down.lat, 50), p95: pct(down.lat, 95), lost: down.lost, end: down.end },
-    right: { p50: pct(right.lat, 50), p95: pct(right.lat, 95), lost: right.lost, end: right.end },
+    down: {
+      p50: pct(down.lat, 50),
+      p95: pct(down.lat, 95),
+      moved: down.moved,
+      lost: down.lost,
+      end: down.end,
+    },
+    right: {
+      p50: pct(right.lat, 50),
+      p95: pct(right.lat, 95),
+      moved: right.moved,
+      lost: right.lost,
+      end: right.end,
+    },
     heapMB: (m.JSHeapUsedSize ?? 0) / 1048576,
     nodes: m.Nodes ?? 0,
   };
@@ -177,10 +184,10 @@ try {
   console.log(`bare page (3 tiles):        p50 ${f(bare.p50)} ms  p95 ${f(bare.p95)} ms`);
   console.log(`section list (30 x 12):     p50 ${f(list.p50)} ms  p95 ${f(list.p95)} ms`);
   console.log(
-    `  DOWN  p50 ${f(list.down.p50)} p95 ${f(list.down.p95)} primary changes seen ${MOVES - list.down.lost}/${MOVES}, ends on ${list.down.end} (40 moves from sectiontitle_0_0_1 end on list_13_2_6)`,
+    `  DOWN  p50 ${f(list.down.p50)} p95 ${f(list.down.p95)} moves ${list.down.moved}/${MOVES} (lost ${list.down.lost}), ends on ${list.down.end}${list.down.end === "list_13_2_6" ? "" : " (want list_13_2_6)"}`,
   );
   console.log(
-    `  RIGHT p50 ${f(list.right.p50)} p95 ${f(list.right.p95)} primary changes seen ${MOVES - list.right.lost}/${MOVES}, ends on ${list.right.end} (40 moves end on list_10_1_6)`,
+    `  RIGHT p50 ${f(list.right.p50)} p95 ${f(list.right.p95)} moves ${list.right.moved}/${MOVES} (lost ${list.right.lost}), ends on ${list.right.end}${list.right.end === "list_10_1_6" ? "" : " (want list_10_1_6)"}`,
   );
   console.log(`p95 ratio section list / bare: ${(list.p95 / bare.p95).toFixed(2)} x (goal 2.0 x)`);
   console.log(`after the run: JS heap ${list.heapMB.toFixed(1)} MB, DOM nodes ${list.nodes}`);

@@ -3,6 +3,10 @@
 // aspect ratio, so nothing moves when a picture arrives; pictures appear without a
 // fade, because a fading picture is a compositor layer of its own and a held key
 // brings in new ones every frame.
+//
+// A picture's decode (an SVG picture's document above all) runs on the main thread
+// and costs a box more than a move: pictures start one at a time, and only once keys
+// have stopped coming for a moment, so that a held key is never queued behind them.
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
@@ -103,6 +107,110 @@ function OwnLazyMount({ children }: { children: () => ComponentChildren }) {
   );
 }
 
+/** No picture starts until keys have stopped for this long. */
+export const PICTURE_QUIET_MS = 200;
+/** A picture that has neither loaded nor failed by then no longer holds the others back. */
+const PICTURE_SLOT_MS = 1000;
+
+interface Ticket {
+  start: () => void;
+  state: "queued" | "running" | "done";
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const queue: Ticket[] = [];
+// Pictures already decoded once come back from the memory cache at no cost.
+const seen = new Set<string>();
+let running: Ticket | null = null;
+let pumpTimer: ReturnType<typeof setTimeout> | null = null;
+let lastKeyAt = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+function listenForKeys(): void {
+  if (listening || typeof addEventListener !== "function") return;
+  listening = true;
+  addEventListener(
+    "keydown",
+    () => {
+      lastKeyAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+function pump(): void {
+  pumpTimer = null;
+  if (running || queue.length === 0) return;
+  const wait = lastKeyAt + PICTURE_QUIET_MS - performance.now();
+  if (wait > 0) {
+    pumpTimer = setTimeout(pump, wait);
+    return;
+  }
+  const t = queue.shift()!;
+  t.state = "running";
+  running = t;
+  t.timer = setTimeout(() => finish(t), PICTURE_SLOT_MS);
+  t.start();
+}
+
+function schedulePump(): void {
+  if (pumpTimer === null) pumpTimer = setTimeout(pump, 0);
+}
+
+function finish(t: Ticket): void {
+  if (t.state === "done") return;
+  if (t.state === "queued") queue.splice(queue.indexOf(t), 1);
+  if (t.timer !== null) clearTimeout(t.timer);
+  t.state = "done";
+  if (running === t) {
+    running = null;
+    schedulePump();
+  }
+}
+
+/** True once this picture's turn has come; done() when it has loaded or failed. */
+function usePictureTurn(key: string): { go: boolean; done: () => void } {
+  const [go, setGo] = useState(() => seen.has(key));
+  const ticket = useRef<Ticket | null>(null);
+  useEffect(() => {
+    if (seen.has(key)) {
+      setGo(true);
+      return;
+    }
+    listenForKeys();
+    setGo(false);
+    const t: Ticket = { start: () => setGo(true), state: "queued", timer: null };
+    ticket.current = t;
+    queue.push(t);
+    schedulePump();
+    return () => finish(t);
+  }, [key]);
+  return {
+    go,
+    done: () => {
+      seen.add(key);
+      if (ticket.current) finish(ticket.current);
+    },
+  };
+}
+
+function PacedImg({ src, radius, url }: { src: string; radius?: string; url?: string }) {
+  const turn = usePictureTurn(src);
+  if (!turn.go) return null;
+  return (
+    <img
+      class="plain-picture"
+      data-url={url}
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ borderRadius: radius }}
+      onLoad={turn.done}
+      onError={turn.done}
+    />
+  );
+}
+
 /** The disk-cached picture as one <img>: no wrapper, no clip, no fade. */
 function CachedPicture({ url, radius }: { url: string; radius?: string }) {
   const [src, setSrc] = useState<string | null>(() => imageCache.peek(url) ?? null);
@@ -119,16 +227,7 @@ function CachedPicture({ url, radius }: { url: string; radius?: string }) {
     };
   }, [url]);
   if (!src) return null;
-  return (
-    <img
-      class="plain-picture"
-      data-url={url}
-      src={src}
-      alt=""
-      draggable={false}
-      style={{ borderRadius: radius }}
-    />
-  );
+  return <PacedImg src={src} url={url} radius={radius} />;
 }
 
 /** A picture by imageMode: 1 a plain network picture, anything else the disk-cached one. */
@@ -137,11 +236,7 @@ export function CellPicture({ url, imageMode, radius }: { url: string; imageMode
   return (
     <LazyMount>
       {() =>
-        imageMode === 1 ? (
-          <img class="plain-picture" src={url} alt="" draggable={false} style={{ borderRadius: radius }} />
-        ) : (
-          <CachedPicture url={url} radius={radius} />
-        )
+        imageMode === 1 ? <PacedImg src={url} radius={radius} /> : <CachedPicture url={url} radius={radius} />
       }
     </LazyMount>
   );

@@ -160,6 +160,13 @@ export function CardImage({
   );
 }
 
+/**
+ * The badges' white. Text on a fully opaque box keeps Chromium's subpixel text only
+ * in a compositor layer of its own, one per card on the screen; a hair below opaque
+ * looks the same and paints into the list's layer.
+ */
+export const BADGE_FILL = "rgba(255, 255, 255, 0.988)";
+
 /** Which badges a card shows. */
 export function cardBadges(item: MovieItem, showScore: boolean) {
   const score = text(item.score);
@@ -231,7 +238,7 @@ export function MyMovieItem(p: MyMovieItemProps) {
             left: h(10),
             top: h(10),
             padding: `${w(2)} ${w(7)}`,
-            background: "#ffffff",
+            background: BADGE_FILL,
             color: "#000000",
             borderRadius: r(7),
             fontFamily: "Poppins",
@@ -251,7 +258,7 @@ export function MyMovieItem(p: MyMovieItemProps) {
             right: w(8),
             top: h(8),
             padding: `${w(4)} ${w(10)}`,
-            background: "#ffffff",
+            background: BADGE_FILL,
             color: "#000000",
             borderRadius: r(9),
             fontSize: sp(10.5),
