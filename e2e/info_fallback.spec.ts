@@ -1,0 +1,35 @@
+import assert from "node:assert/strict";
+import { e2e } from "./harness";
+
+const FAILED = "قويۇش مەغلۇب بولدى، مۇلازىمەتچى بىلەن ئالاقىلىشىڭ ";
+
+e2e(
+  "a broken stream tries each back end once with the same address, stores each, then says it failed",
+  async (app) => {
+    await app.waitRoute("/splash");
+    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
+    await app.clock.runFor(5100);
+    await app.waitRoute("/layout");
+    await app.hooks("openPage", "https://x/?movieid=fbroken");
+    await app.waitRoute("/info");
+    await app.page.locator('[data-focus-id="play"]').waitFor();
+    await app.press("ok");
+    const stored = () => app.page.evaluate(() => (window as any).__app.storage.getString("playerType"));
+    const seen: string[] = [];
+    for (let t = 0; t < 200 && seen.length < 2; t++) {
+      const v = await stored();
+      // The splash has written the default; the fallback writes the others.
+      if (v && v !== "PlayerType.videoPlayer" && !seen.includes(v)) seen.push(v);
+      await app.clock.runFor(100);
+      await app.page.waitForTimeout(20);
+    }
+    assert.deepEqual(seen, ["PlayerType.fijkPlayer", "PlayerType.fijkPlayerSoft"]);
+    const kind = await app.waitToast(FAILED.trim());
+    assert.equal(kind, "error");
+    const text = await app.page.locator("[data-toast]").innerText();
+    assert.ok(text.startsWith(FAILED.trim()) && text.length > FAILED.length, text);
+    // One stream address for all three tries.
+    assert.equal((await app.emu.log("movie_get_url/")).length, 1);
+  },
+  { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } },
+);
