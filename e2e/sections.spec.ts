@@ -117,3 +117,22 @@ for (const [w, h] of [
     { path: MIXED },
   );
 }
+
+e2e(
+  "cards with corner badges paint into the list's layer, not one compositor layer each",
+  async (app) => {
+    await app.page.waitForSelector(".poster-grid img");
+    const cdp = await app.page.context().newCDPSession(app.page);
+    let layers = 0;
+    cdp.on("LayerTree.layerTreeDidChange", (e) => {
+      if (e.layers) layers = e.layers.length;
+    });
+    await cdp.send("LayerTree.enable");
+    for (let i = 0; i < 3; i++) await app.press("down");
+    await app.page.waitForTimeout(400);
+    await cdp.detach();
+    // The screen holds about 20 badged cards: a layer each would more than double this.
+    assert.ok(layers > 0 && layers <= 12, `${layers} compositor layers`);
+  },
+  { path: "/fixtures.html?page=sections&n=3&m=12&style=6" },
+);

@@ -146,7 +146,8 @@ function pump(): void {
     pumpTimer = setTimeout(pump, wait);
     return;
   }
-  const t = queue.shift()!;
+  // The latest first: after a held key, the sections it stopped at.
+  const t = queue.pop()!;
   t.state = "running";
   running = t;
   t.timer = setTimeout(() => finish(t), PICTURE_SLOT_MS);
@@ -194,13 +195,36 @@ function usePictureTurn(key: string): { go: boolean; done: () => void } {
   };
 }
 
-function PacedImg({ src, radius, url }: { src: string; radius?: string; url?: string }) {
-  const turn = usePictureTurn(src);
-  if (!turn.go) return null;
+/**
+ * One <img>: no wrapper, no clip, no fade. A cached picture (imageMode other than 1)
+ * is looked up in the disk cache only on its turn: making its object URL is work of
+ * the main thread too.
+ */
+function PacedPicture({ url, cached, radius }: { url: string; cached: boolean; radius?: string }) {
+  const turn = usePictureTurn(url);
+  const [src, setSrc] = useState<string | null>(() => (cached ? (imageCache.peek(url) ?? null) : url));
+  useEffect(() => {
+    if (!cached) {
+      setSrc(url);
+      return;
+    }
+    const hit = imageCache.peek(url);
+    setSrc(hit ?? null);
+    if (hit || !turn.go) return;
+    let live = true;
+    imageCache.resolve(url).then(
+      (s) => live && setSrc(s),
+      () => live && turn.done(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, cached, turn.go]);
+  if (!turn.go || !src) return null;
   return (
     <img
       class="plain-picture"
-      data-url={url}
+      data-url={cached ? url : undefined}
       src={src}
       alt=""
       draggable={false}
@@ -211,33 +235,8 @@ function PacedImg({ src, radius, url }: { src: string; radius?: string; url?: st
   );
 }
 
-/** The disk-cached picture as one <img>: no wrapper, no clip, no fade. */
-function CachedPicture({ url, radius }: { url: string; radius?: string }) {
-  const [src, setSrc] = useState<string | null>(() => imageCache.peek(url) ?? null);
-  useEffect(() => {
-    let live = true;
-    const hit = imageCache.peek(url);
-    if (hit) setSrc(hit);
-    else {
-      setSrc(null);
-      void imageCache.resolve(url).then((s) => live && setSrc(s));
-    }
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  if (!src) return null;
-  return <PacedImg src={src} url={url} radius={radius} />;
-}
-
 /** A picture by imageMode: 1 a plain network picture, anything else the disk-cached one. */
 export function CellPicture({ url, imageMode, radius }: { url: string; imageMode: number; radius?: string }) {
   if (!url) return null;
-  return (
-    <LazyMount>
-      {() =>
-        imageMode === 1 ? <PacedImg src={url} radius={radius} /> : <CachedPicture url={url} radius={radius} />
-      }
-    </LazyMount>
-  );
+  return <LazyMount>{() => <PacedPicture url={url} cached={imageMode !== 1} radius={radius} />}</LazyMount>;
 }
