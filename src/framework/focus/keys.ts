@@ -56,6 +56,13 @@ export function logicalKey(e: KeyboardEvent): LogicalKey | null {
   return byName.get(e.key) ?? byName.get(e.code) ?? byCode.get(e.keyCode) ?? null;
 }
 
+let heldSince: number | null = null;
+
+/** A key is being held (key-repeats are arriving): scrolls follow at once instead of animating. */
+export function keyHeld(): boolean {
+  return heldSince !== null;
+}
+
 export function toKeyEvent(e: KeyboardEvent): KeyEvent {
   const phase: KeyPhase = e.type === "keyup" ? "up" : e.repeat ? "repeat" : "down";
   return { key: logicalKey(e), phase, raw: e };
@@ -125,6 +132,8 @@ export function installKeys(
     }
     const ev = toKeyEvent(e);
     if (ev.key) e.preventDefault();
+    if (ev.phase === "repeat") heldSince ??= performance.now();
+    else heldSince = null;
     sink.dispatch(ev);
   };
   const onPointer = () => input.note("touch");

@@ -1,3 +1,4 @@
+import { installKeys } from "./keys";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { alignedOffset, ease, ensureVisible, scrollIntoViewMinimal } from "./scroll";
 
@@ -123,6 +124,25 @@ describe("ensureVisible", () => {
     const el = item(s, -400, 0, 100, 100);
     ensureVisible(el, { duration: 0 });
     expect(s.scrollLeft).toBe(-800);
+  });
+
+  it("follows a held key at once, and animates again after its release", () => {
+    const s = scroller("overflow-y: auto");
+    const el = item(s, 0, 1000, 100, 100);
+    const stop = installKeys(document, { dispatch: () => true, systemBack: () => {} });
+    const key = (type: string, repeat: boolean) =>
+      document.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat, bubbles: true }));
+    key("keydown", false);
+    key("keydown", true);
+    ensureVisible(el, { alignment: 0.5 });
+    expect(s.scrollTop).toBe(800);
+    key("keyup", false);
+    s.scrollTop = 0;
+    ensureVisible(el, { alignment: 0.5 });
+    expect(s.scrollTop).toBe(0);
+    runFrames(200);
+    expect(s.scrollTop).toBe(800);
+    stop();
   });
 
   it("leaves a scroller alone whose overflow does not scroll", () => {

@@ -2,6 +2,7 @@
 // out as physical deltas from the current position, which holds for right-to-left
 // scrollers too (Chromium gives them scrollLeft from 0 down to -range).
 import type { Direction } from "./geometry";
+import { keyHeld } from "./keys";
 
 export interface EnsureVisibleOptions {
   /** 0 puts the leading edge at the viewport's leading edge, 0.5 centres, 1 the trailing edge. */
@@ -152,7 +153,9 @@ function stop(el: Element, axis: Axis): void {
 export function scrollTo(el: Element, axis: Axis, target: number, duration: number): void {
   stop(el, axis);
   const from = axis === "y" ? el.scrollTop : el.scrollLeft;
-  if (duration <= 0 || Math.abs(target - from) < 0.5) {
+  // While a key is held each press retargets the scroll before it ends: animating only
+  // costs frames on a slow box and leaves the list behind the focus.
+  if (duration <= 0 || keyHeld() || Math.abs(target - from) < 0.5) {
     setPos(el, axis, target);
     return;
   }
