@@ -143,7 +143,7 @@ async function ensureBrowser(): Promise<Browser> {
 
 before(async () => {
   if (!emuUrl) {
-    // Run directly (node --test e2e/x.spec.ts): start an emulator on the built app here.
+    // Run directly (node --test e2e/x.e2e.ts): start an emulator on the built app here.
     const { startEmulator } = await import("../emulator/server");
     const emu = await startEmulator({ port: 0, app: "dist" });
     ownEmulator = emu;

@@ -1,7 +1,7 @@
 // Runs the end-to-end tests: builds the app with its test entry points (unless
-// E2E_SKIP_BUILD=1), starts the emulator on the build at a free port, runs the specs
+// E2E_SKIP_BUILD=1), starts the emulator on the build at a free port, runs the test files
 // with node's test runner one file at a time, stops the emulator and prints
-// "N passed, N failed". Arguments: spec files to run (default: every e2e/*.spec.ts).
+// "N passed, N failed". Arguments: test files to run (default: every e2e/*.e2e.ts).
 // E2E_DIST: a build elsewhere than dist/ (implies no build here).
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -66,10 +66,10 @@ for (;;) {
   await new Promise((r) => setTimeout(r, 100));
 }
 
-const specs = process.argv.slice(2).length
+const files = process.argv.slice(2).length
   ? process.argv.slice(2)
   : readdirSync(path.join(root, "e2e"))
-      .filter((f) => f.endsWith(".spec.ts"))
+      .filter((f) => f.endsWith(".e2e.ts"))
       .sort()
       .map((f) => path.join("e2e", f));
 // Per run, so that runs side by side never read each other's counts.
@@ -85,7 +85,7 @@ const run = spawnSync(
     "--test-reporter-destination=stdout",
     "--test-reporter=tap",
     `--test-reporter-destination=${tap}`,
-    ...specs,
+    ...files,
   ],
   { cwd: root, stdio: "inherit", env: { ...process.env, E2E_BASE_URL: url } },
 );
