@@ -257,14 +257,36 @@ interface CellProps {
   onKey: (node: FocusNode, ev: KeyEvent) => KeyResult;
 }
 
-function FilterTile({ list: p, item, id, onKey }: CellProps) {
+/** A cell that opens its item's link: reports its focus, forwards keys, draws by focus. */
+function LinkCell({
+  cell: { list: p, item, id, onKey },
+  onFocus,
+  builder,
+}: {
+  cell: CellProps;
+  onFocus?: () => void;
+  builder: (ctx: MyFocusContext) => ComponentChildren;
+}) {
   return (
     <MyFocus
       focusId={id}
       reload={p.reload}
-      onFocusChanged={(fid, ctx) => reportTo(p.controller, fid, ctx)}
+      onFocusChanged={(fid, ctx) => {
+        reportTo(p.controller, fid, ctx);
+        onFocus?.();
+      }}
       onClick={() => void openPage(text(item.action_value))}
       onKeyEvent={onKey}
+      builder={builder}
+    />
+  );
+}
+
+function FilterTile(cell: CellProps) {
+  const { item } = cell;
+  return (
+    <LinkCell
+      cell={cell}
       builder={(ctx) => {
         const focused = ctx.focused;
         return (
@@ -300,14 +322,11 @@ function FilterTile({ list: p, item, id, onKey }: CellProps) {
   );
 }
 
-function IconTile({ list: p, item, id, onKey }: CellProps) {
+function IconTile(cell: CellProps) {
+  const { item } = cell;
   return (
-    <MyFocus
-      focusId={id}
-      reload={p.reload}
-      onFocusChanged={(fid, ctx) => reportTo(p.controller, fid, ctx)}
-      onClick={() => void openPage(text(item.action_value))}
-      onKeyEvent={onKey}
+    <LinkCell
+      cell={cell}
       builder={(ctx) => {
         const focused = ctx.focused;
         return (
@@ -341,18 +360,15 @@ function IconTile({ list: p, item, id, onKey }: CellProps) {
   );
 }
 
-function ActorCell({ list: p, item, id, onKey }: CellProps) {
+function ActorCell(cell: CellProps) {
+  const { list: p, item } = cell;
   return (
-    <MyFocus
-      focusId={id}
-      reload={p.reload}
-      onFocusChanged={(fid, ctx) => {
-        reportTo(p.controller, fid, ctx);
+    <LinkCell
+      cell={cell}
+      onFocus={() => {
         const current = p.controller?.actorcurrentFocus;
         if (current) current.value = text(item.id);
       }}
-      onClick={() => void openPage(text(item.action_value))}
-      onKeyEvent={onKey}
       builder={(ctx) => {
         const focused = ctx.focused;
         return (
