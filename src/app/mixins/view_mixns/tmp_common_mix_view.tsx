@@ -253,6 +253,26 @@ function chip(
   );
 }
 
+/** The first chip of a row, which opens the row's whole list. */
+function headChip(
+  c: DetailPage,
+  focusId: string,
+  title: string,
+  onKeyEvent: KeyHandler | undefined,
+  onClick: (ctx: MyFocusContext) => void,
+) {
+  return chip(c, focusId, onKeyEvent, onClick, (ctx) => (
+    <MyFilterItem
+      title={title}
+      focused={ctx.focused}
+      fontSize={20}
+      fontFamily="ug"
+      radius={16}
+      sidePadding={16}
+    />
+  ));
+}
+
 function chipBar(children: ComponentChildren[], trailing: ComponentChildren[], kind: "" | "info") {
   return (
     <div class="info-filters">
@@ -480,22 +500,7 @@ export const tmpCommonMixView = {
     }: { trailing?: ComponentChildren[]; onKeyEvent?: KeyHandler; onClick: ClickAction },
   ) {
     const children = [
-      chip(
-        c,
-        "epi_00",
-        onKeyEvent,
-        (ctx) => onClick(ctx, { label2: "more" }),
-        (ctx) => (
-          <MyFilterItem
-            title="قىسىملىرى"
-            focused={ctx.focused}
-            fontSize={20}
-            fontFamily="ug"
-            radius={16}
-            sidePadding={16}
-          />
-        ),
-      ),
+      headChip(c, "epi_00", "قىسىملىرى", onKeyEvent, (ctx) => onClick(ctx, { label2: "more" })),
       ...row.map((entry, i) =>
         chip(
           c,
@@ -519,22 +524,7 @@ export const tmpCommonMixView = {
     }: { trailing?: ComponentChildren[]; onKeyEvent?: KeyHandler; onClick: ClickAction },
   ) {
     const children = [
-      chip(
-        c,
-        "relatedVideos_00",
-        onKeyEvent,
-        (ctx) => onClick(ctx, { id: "more" }),
-        (ctx) => (
-          <MyFilterItem
-            title="بۆلۈملىرى"
-            focused={ctx.focused}
-            fontSize={20}
-            fontFamily="ug"
-            radius={16}
-            sidePadding={16}
-          />
-        ),
-      ),
+      headChip(c, "relatedVideos_00", "بۆلۈملىرى", onKeyEvent, (ctx) => onClick(ctx, { id: "more" })),
       ...c.relatedVideos.map((entry: AnyMap, i: number) =>
         chip(
           c,
