@@ -7,9 +7,7 @@ let run = 0;
 
 /** Past the splash (whose timer would replace the top page) to the first-run notice. */
 async function toFirstPage(app: AppPage): Promise<void> {
-  await app.waitRoute("/splash");
-  await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-  await app.clock.runFor(5100);
+  await app.pastSplash();
   await app.waitRoute("/first-page");
 }
 

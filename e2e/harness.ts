@@ -103,6 +103,10 @@ export interface AppPage {
   waitToast(text: string, timeoutMs?: number): Promise<string>;
   /** The test entry points of the app (window.__app). */
   hooks<T>(fn: string, ...args: unknown[]): Promise<T>;
+  /** Lets the splash finish its start-up and its animation (needs the clock); the caller waits for where it leads. */
+  pastSplash(): Promise<void>;
+  /** Runs the clock in small steps until test holds (real media events come in between). */
+  runUntil(test: () => Promise<boolean>, maxMs?: number, what?: string): Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -228,6 +232,19 @@ function makeApp(page: Page, emu: Emu): AppPage {
             ? "points"
             : "plain",
       );
+    },
+    async pastSplash() {
+      await this.waitRoute("/splash");
+      await emu.waitRequest((e) => e.endpoint === "help_info_list/");
+      await page.clock.runFor(5100);
+    },
+    async runUntil(test, maxMs = 8000, what = "condition") {
+      for (let t = 0; t < maxMs; t += 100) {
+        if (await test()) return;
+        await page.clock.runFor(100);
+        await page.waitForTimeout(20);
+      }
+      if (!(await test())) throw new Error(`${what} not reached`);
     },
     hooks: (fn, ...args) =>
       page.evaluate(

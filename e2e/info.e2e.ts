@@ -7,9 +7,7 @@ const PARTS = "بۆلۈملىرى";
 
 /** Past the splash, with the template already chosen. */
 async function pastSplash(app: AppPage): Promise<void> {
-  await app.waitRoute("/splash");
-  await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-  await app.clock.runFor(5100);
+  await app.pastSplash();
   await app.waitRoute("/layout");
 }
 
@@ -31,16 +29,6 @@ const opts = (extra: E2EOptions = {}): E2EOptions => ({
 const face = (app: AppPage) =>
   app.page.locator('[data-focus-id="play"] .scale-switcher-in').first().innerText();
 
-/** Runs the clock in small steps until the test holds (real media events come in between). */
-async function runUntil(app: AppPage, test: () => Promise<boolean>, maxMs = 8000): Promise<void> {
-  for (let t = 0; t < maxMs; t += 100) {
-    if (await test()) return;
-    await app.clock.runFor(100);
-    await app.page.waitForTimeout(20);
-  }
-  assert.ok(await test(), "condition not reached");
-}
-
 e2e(
   "the play button holds focus; with no key the preview starts after 10 s and the face turns to full screen",
   async (app) => {
@@ -50,7 +38,7 @@ e2e(
     await app.clock.runFor(9000);
     assert.equal(await app.page.locator("[data-route='/info'] video").count(), 0);
     await app.clock.runFor(1100);
-    await runUntil(app, async () => (await face(app)) === FULL_SCREEN);
+    await app.runUntil(async () => (await face(app)) === FULL_SCREEN);
     assert.equal((await app.focused())?.focusId, "play");
     // OK on the playing preview opens the full screen without waiting for its timer.
     await app.press("ok");
@@ -180,8 +168,8 @@ e2e(
     assert.equal(await app.page.locator(top("video")).count(), 0);
     assert.equal(await face(app), PLAY);
     await app.press("ok");
-    await runUntil(app, async () => (await face(app)) === FULL_SCREEN);
-    await runUntil(app, async () => (await app.route()) === "/movie-detail", 4000);
+    await app.runUntil(async () => (await face(app)) === FULL_SCREEN);
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 4000);
   },
   opts(),
 );
@@ -289,7 +277,7 @@ e2e(
     await openTitle(app, "fad");
     assert.equal(await app.page.locator(top(".info-top .elan-box")).count(), 0);
     await app.clock.runFor(10_100);
-    await runUntil(app, async () => (await app.page.locator(top(".info-top .elan-box")).count()) === 1);
+    await app.runUntil(async () => (await app.page.locator(top(".info-top .elan-box")).count()) === 1);
     assert.equal(squash(await app.page.locator(top(".info-top .elan-box")).innerText()), "ئېلان");
     assert.equal(await app.page.locator(top('.info-top [data-focus-id="favorite_count"]')).count(), 0);
   },

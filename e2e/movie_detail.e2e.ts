@@ -10,32 +10,15 @@ const opts = (extra: E2EOptions = {}): E2EOptions => ({
   storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
 });
 
-/** Runs the clock in small steps until the test holds (real media events come in between). */
-async function runUntil(
-  app: AppPage,
-  test: () => Promise<boolean>,
-  maxMs = 8000,
-  what = "condition",
-): Promise<void> {
-  for (let t = 0; t < maxMs; t += 100) {
-    if (await test()) return;
-    await app.clock.runFor(100);
-    await app.page.waitForTimeout(20);
-  }
-  assert.ok(await test(), `${what} not reached`);
-}
-
 /** Past the splash, the title's link, OK on the play button; the full-screen page follows the start. */
 async function openFullScreen(app: AppPage, id: string): Promise<void> {
-  await app.waitRoute("/splash");
-  await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-  await app.clock.runFor(5100);
+  await app.pastSplash();
   await app.waitRoute("/layout");
   await app.hooks("openPage", `https://x/?movieid=${id}`);
   await app.waitRoute("/info");
   await app.page.locator('[data-route="/info"] .info-actions').waitFor();
   await app.press("ok");
-  await runUntil(app, async () => (await app.route()) === "/movie-detail", 10_000, "/movie-detail");
+  await app.runUntil(async () => (await app.route()) === "/movie-detail", 10_000, "/movie-detail");
   await app.page.locator(top("video")).waitFor({ state: "attached" });
 }
 
@@ -47,7 +30,7 @@ e2e(
   "OK pauses and shows the overlay on the progress bar; OK resumes and hides it; it hides 5 s after the last key only while playing",
   async (app) => {
     await openFullScreen(app, "f1");
-    await runUntil(app, async () => !(await paused(app)), 8000, "playing");
+    await app.runUntil(async () => !(await paused(app)), 8000, "playing");
     assert.equal(await overlayShown(app), false);
     await app.press("ok");
     await app.page.locator(top(".md-overlay")).waitFor();
@@ -56,7 +39,7 @@ e2e(
     await app.clock.runFor(6000);
     assert.equal(await overlayShown(app), true, "paused: the overlay stays");
     await app.press("ok");
-    await runUntil(app, async () => !(await overlayShown(app)), 2000, "overlay hidden");
+    await app.runUntil(async () => !(await overlayShown(app)), 2000, "overlay hidden");
     assert.equal(await paused(app), false);
     await app.press("down");
     await app.page.locator(top(".md-overlay")).waitFor();
@@ -64,7 +47,7 @@ e2e(
     await app.press("left");
     await app.clock.runFor(4000);
     assert.equal(await overlayShown(app), true, "a key restarts the count");
-    await runUntil(app, async () => !(await overlayShown(app)), 3000, "overlay hidden after 5 s");
+    await app.runUntil(async () => !(await overlayShown(app)), 3000, "overlay hidden after 5 s");
   },
   opts(),
 );
@@ -94,9 +77,8 @@ e2e(
     await app.clock.runFor(900);
     assert.equal(await seeks(), 0);
     await app.clock.runFor(200);
-    await runUntil(app, async () => (await seeks()) === 1, 3000, "one seek");
-    await runUntil(
-      app,
+    await app.runUntil(async () => (await seeks()) === 1, 3000, "one seek");
+    await app.runUntil(
       async () => (await app.page.locator(top(".md-seek-target")).count()) === 0,
       2000,
       "text gone",
@@ -116,7 +98,7 @@ e2e(
     assert.equal(await progress(app), Number(((60 / 95) * 100).toFixed(1)));
     assert.equal(await seekText(app), "01:35 / 01:00");
     await app.clock.runFor(1100);
-    await runUntil(app, async () => (await seeks()) === 2, 3000, "second seek");
+    await app.runUntil(async () => (await seeks()) === 2, 3000, "second seek");
   },
   opts({ storage: { "prefs:playerUi": '"2"' } }),
 );
@@ -138,13 +120,13 @@ e2e(
     await app.press("back");
     await app.waitRoute("/movie-detail");
     await app.press("back");
-    await runUntil(app, async () => !(await overlayShown(app)), 2000, "overlay hidden");
+    await app.runUntil(async () => !(await overlayShown(app)), 2000, "overlay hidden");
     await app.press("up");
     assert.equal((await app.focused())?.focusId, "nextPlay");
     assert.deepEqual(await texts(app, '[data-focus-id="nextPlay"]'), ["كىيىنكى قىسىم"]);
     await app.press("ok");
     await app.waitToast("كىيىنكى قىسىمى قويۇلدى");
-    await runUntil(app, async () => (await app.page.locator(top(".md-epi-label")).count()) === 0, 3000);
+    await app.runUntil(async () => (await app.page.locator(top(".md-epi-label")).count()) === 0, 3000);
     await app.press("down");
     assert.deepEqual(await texts(app, ".md-epi-label"), ["(2-قىسىم )"]);
     await app.page.locator(top("video")).waitFor({ state: "attached" });
@@ -155,9 +137,9 @@ e2e(
     await app.press("back");
     await app.waitRoute("/layout");
     await app.hooks("openPage", "https://x/?movieid=f1");
-    await runUntil(app, async () => (await app.page.locator('[data-top="1"] .info-actions').count()) > 0);
+    await app.runUntil(async () => (await app.page.locator('[data-top="1"] .info-actions').count()) > 0);
     await app.press("ok");
-    await runUntil(app, async () => (await app.route()) === "/movie-detail", 10_000);
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 10_000);
     await app.press("up");
     assert.equal((await app.focused())?.focusId, "slider");
     assert.deepEqual(await texts(app, ".md-chip"), FIXED);
@@ -191,7 +173,7 @@ e2e(
     assert.match((await app.focused())?.focusId ?? "", /^poster_\d_(60000|90000)_1$/);
     const target = Number((await app.focused())!.focusId!.split("_")[2]) / 1000;
     await app.press("ok");
-    await runUntil(app, async () => (await seeks()) === 1 && !(await overlayShown(app)), 3000, "seek");
+    await app.runUntil(async () => (await seeks()) === 1 && !(await overlayShown(app)), 3000, "seek");
     const at = await video(app).evaluate((v: HTMLVideoElement) => v.currentTime);
     assert.ok(at >= target && at < target + 3, `at ${at}, point ${target}`);
     // The strip closes with UP or DOWN; DOWN lands on the first chip.
@@ -220,7 +202,7 @@ e2e(
     await openFullScreen(app, "fad");
     const bar = app.page.locator(top(".md-elan-bar"));
     await bar.waitFor();
-    await runUntil(app, async () => /^\d+$/.test(await bar.locator(".md-elan-seconds").innerText()));
+    await app.runUntil(async () => /^\d+$/.test(await bar.locator(".md-elan-seconds").innerText()));
     assert.deepEqual(await texts(app, ".md-elan-button"), [
       "تەپسىلاتى",
       `${await bar.locator(".md-elan-seconds").innerText()} ئاتلاش`,
@@ -233,7 +215,7 @@ e2e(
     await app.press("left");
     assert.equal((await app.focused())?.focusId, "elanSkip");
     await app.press("ok");
-    await runUntil(app, async () => (await bar.count()) === 0, 5000, "bar gone");
+    await app.runUntil(async () => (await bar.count()) === 0, 5000, "bar gone");
     await app.page.locator(top("video")).waitFor({ state: "attached" });
     const filmSrc = await video(app).evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
     assert.notEqual(filmSrc, adSrc);
@@ -256,13 +238,8 @@ e2e(
     await app.waitToast("سۈزۈكلىكى ئالماشتى");
     const hd = async () =>
       (await app.emu.log("movie_get_url/")).filter((e) => e.query.quality === "hls_hd").length;
-    await runUntil(app, async () => (await hd()) === 1, 3000, "one hd request");
-    await runUntil(
-      app,
-      async () => (await app.page.locator(top("video")).count()) === 1,
-      5000,
-      "new picture",
-    );
+    await app.runUntil(async () => (await hd()) === 1, 3000, "one hd request");
+    await app.runUntil(async () => (await app.page.locator(top("video")).count()) === 1, 5000, "new picture");
     await app.press("down");
     await app.press("down");
     await app.waitRoute("/info/movie-infoui2");
@@ -274,14 +251,13 @@ e2e(
     await app.press("menu");
     await app.page.locator(top(".md-overlay")).waitFor();
     await app.press("back");
-    await runUntil(app, async () => !(await overlayShown(app)), 2000, "overlay hidden");
+    await app.runUntil(async () => !(await overlayShown(app)), 2000, "overlay hidden");
     assert.equal(await app.route(), "/movie-detail");
     await app.press("back");
     await app.waitRoute("/info");
     const picture = app.page.locator('[data-route="/info"] video');
-    await runUntil(app, async () => (await picture.count()) === 1, 3000, "picture back on the detail page");
-    await runUntil(
-      app,
+    await app.runUntil(async () => (await picture.count()) === 1, 3000, "picture back on the detail page");
+    await app.runUntil(
       async () => !(await picture.evaluate((v: HTMLVideoElement) => v.paused)),
       5000,
       "playing",

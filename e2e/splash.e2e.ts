@@ -7,9 +7,7 @@ const stored = (app: any, key: string) =>
 e2e(
   "first start: defaults written, the first-run notice, OK while logged out opens the login",
   async (app) => {
-    await app.waitRoute("/splash");
-    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-    await app.clock.runFor(5100);
+    await app.pastSplash();
     await app.waitRoute("/first-page");
     for (const [k, v] of [
       ["templateNumber", "1"],
@@ -58,9 +56,7 @@ e2e(
 e2e(
   "the primary base failing: no toast, the fallback serves the rest",
   async (app) => {
-    await app.waitRoute("/splash");
-    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-    await app.clock.runFor(5100);
+    await app.pastSplash();
     await app.waitRoute("/layout");
     const log = await app.emu.log();
     const later = log.filter((e) => e.endpoint !== "elan_init_info/");

@@ -6,9 +6,7 @@ const FAILED = "قويۇش مەغلۇب بولدى، مۇلازىمەتچى بى
 e2e(
   "a broken stream tries each back end once with the same address, stores each, then says it failed",
   async (app) => {
-    await app.waitRoute("/splash");
-    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-    await app.clock.runFor(5100);
+    await app.pastSplash();
     await app.waitRoute("/layout");
     await app.hooks("openPage", "https://x/?movieid=fbroken");
     await app.waitRoute("/info");
@@ -37,33 +35,27 @@ e2e(
 e2e(
   "a free-preview title at its limit pauses and hands over with the title; back again, the stream is asked anew",
   async (app) => {
-    await app.waitRoute("/splash");
-    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-    await app.clock.runFor(5100);
+    await app.pastSplash();
     await app.waitRoute("/layout");
     await app.hooks("openPage", "https://x/?movieid=fp");
     await app.waitRoute("/info");
     await app.page.locator('[data-focus-id="play"]').waitFor();
     await app.press("ok");
-    const step = async (until: () => Promise<boolean>, what: string) => {
-      for (let t = 0; t < 150; t++) {
-        if (await until()) return;
-        await app.clock.runFor(100);
-        await app.page.waitForTimeout(20);
-      }
-      assert.fail(`${what} not reached`);
-    };
-    await step(async () => (await app.route()) === "/movie-detail", "/movie-detail");
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 15_000, "/movie-detail");
     // One step past the 20 s limit, applied a second after the press (the simple overlay offers no thumbnails).
     await app.press("right");
     // Logged out, the guard shows the login in place of the membership page.
-    await step(async () => (await app.route()) === "/login", "/login");
+    await app.runUntil(async () => (await app.route()) === "/login", 15_000, "/login");
     const login = await app.hooks<{ args: Record<string, unknown> }>("route");
     assert.match(String(login.args.page_title), /داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ$/);
     assert.equal(await app.page.evaluate(() => document.querySelector("video")?.paused), true);
     const asked = (await app.emu.log("movie_get_url/")).length;
     await app.press("back");
-    await step(async () => (await app.emu.log("movie_get_url/")).length > asked, "a new stream request");
+    await app.runUntil(
+      async () => (await app.emu.log("movie_get_url/")).length > asked,
+      15_000,
+      "a new stream request",
+    );
   },
   {
     clock: true,

@@ -6,9 +6,7 @@ const PROGRESS_TITLE = "مورۋەت تىۋى يېڭى ئەپ بولىقى چۈ�
 e2e(
   "an update link opens the notes; confirming downloads to 100 % and calls the installer",
   async (app) => {
-    await app.waitRoute("/splash");
-    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-    await app.clock.runFor(5100);
+    await app.pastSplash();
     await app.waitRoute("/first-page");
     await app.hooks("openPage", "https://m.example/app?update_app=1");
     await app.waitRoute("/app-update");
@@ -25,9 +23,7 @@ e2e(
 e2e(
   "cancelling a forced update closes the page and the download goes on",
   async (app) => {
-    await app.waitRoute("/splash");
-    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-    await app.clock.runFor(5100);
+    await app.pastSplash();
     await app.waitRoute("/first-page");
     await app.hooks("openPage", "https://m.example/app?update_app=1");
     await app.waitRoute("/app-update");

@@ -7,9 +7,7 @@ import { type AppPage, e2e, RESULTS_DIR } from "./harness";
 let run = 0;
 
 async function openFixture(app: AppPage, layout: string, args: Record<string, string> = {}): Promise<void> {
-  await app.waitRoute("/splash");
-  await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
-  await app.clock.runFor(5100);
+  await app.pastSplash();
   await app.waitRoute("/first-page");
   const id = String(++run);
   await app.page.evaluate(([l, a]) => (window as any).__devFocus(l, a), [
