@@ -1,33 +1,19 @@
 // The emulated endpoints: each turns a request's parameters into an ApiResponse.
 import { fillPlaceholders, homePage, movieDetail, movieGetUrl } from "./catalog";
 import startup from "./fixtures/startup.json";
-import type { EmulatorState } from "./state";
+import { areas } from "./endpoints";
+import { type ApiContext, type ApiResult, type Handler, ok, refused } from "./endpoints/types";
 import type { ApiReply } from "./wire";
 
-export interface ApiContext {
-  params: Record<string, string>;
-  /** The authorization header as sent. */
-  token: string;
-  state: EmulatorState;
-  origin: string;
-}
-
-export interface ApiResult {
-  status: number;
-  reply: ApiReply;
-}
+export type { ApiContext, ApiResult } from "./endpoints/types";
 
 export const LOGIN_TITLE = "كىرىش ۋاقتى ئۆتۈپ كەتتى، قايتا كىرىڭ";
-const NEEDS_LOGIN = new Set(["member_info_arhip/", "collection_movie_2add/"]);
+const NEEDS_LOGIN = new Set([
+  "member_info_arhip/",
+  "collection_movie_2add/",
+  ...areas.flatMap((a) => a.needsLogin ?? []),
+]);
 const fixtures = startup as Record<string, ApiReply>;
-
-const ok = (reply: Record<string, unknown>): ApiResult => ({
-  status: 200,
-  reply: { state: "normal", title: "", ...reply } as ApiReply,
-});
-const refused = (title: string): ApiResult => ({ status: 200, reply: { state: "error", title } });
-
-type Handler = (ctx: ApiContext) => ApiResult;
 
 const handlers: Record<string, Handler> = {
   "movie_home_page/": () => ok(homePage()),
@@ -56,6 +42,8 @@ const handlers: Record<string, Handler> = {
   "source_init_info/": ({ params }) =>
     "source_callback" in params ? ok(fixtures["source_init_info/"]) : ok({ data: {} }),
 };
+
+for (const area of areas) Object.assign(handlers, area.handlers);
 
 /** Answers one API request; null for an endpoint the emulator does not know. */
 export function handleApi(endpoint: string, ctx: ApiContext): ApiResult | null {

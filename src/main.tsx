@@ -4,6 +4,8 @@ import { render } from "preact";
 import { GlobalController } from "./app/controllers/global_controller";
 import { MyApp } from "./app/my_app";
 import { installRoutes } from "./app/routes/app_pages";
+import { CONNECTION_ERROR_TEXT } from "./app/services/http_util";
+import { showToast2 } from "./app/services/toast";
 import { myDefend } from "./app/utils/my_defend";
 import { ScreenAdapter } from "./app/utils/screen_adapter";
 import { installKeys, onFirstInput } from "./framework/focus";
@@ -22,6 +24,8 @@ function body(): void {
 myDefend.run(() => {
   body();
   router.onError = (e) => myDefend._reportError(e, e instanceof Error ? e.stack : undefined);
+  // A page whose code cannot be fetched: the current page stays, the next opening tries again.
+  router.onLoadError = () => showToast2(CONNECTION_ERROR_TEXT);
   const g = registry.find(GlobalController);
   // The first input fixes keyboard or touch mode for the whole run.
   onFirstInput((mode) => {

@@ -2,10 +2,12 @@
 import { registry } from "../framework/registry";
 import { router } from "../framework/router";
 import { GlobalController } from "./controllers/global_controller";
+import { installDevFocusHook } from "./modules/dev_focus/hook";
 import { Storage } from "./services/storage";
 import { openPage } from "./utils/navigation";
 
 export function installTestHooks(): void {
+  installDevFocusHook();
   (window as unknown as { __app: unknown }).__app = {
     // Not awaited: the page's own future completes only when it closes.
     openPage: (link: string, routType = "") => {

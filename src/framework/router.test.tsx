@@ -164,4 +164,39 @@ describe("router", () => {
     expect(pages().at(-1)!.dataset.route).toBe("/boom");
     expect(pages().at(-1)!.textContent).toBe("");
   });
+
+  it("loads a route's module before its binding runs; a failed load keeps the stack and is tried again", async () => {
+    const failures: string[] = [];
+    router.onLoadError = (name) => failures.push(name);
+    let attempts = 0;
+    router.setRoutes([
+      { name: "/home", page: () => <div>home</div> },
+      {
+        name: "/later",
+        page: () => null,
+        load: async () => {
+          attempts++;
+          if (attempts === 1) throw new Error("chunk failed");
+          return {
+            page: () => <div class="later">{`later ${registry.find(PageCtrl).n}`}</div>,
+            binding: () => registry.lazyPut(PageCtrl, () => new PageCtrl()),
+          };
+        },
+      },
+    ]);
+    void router.offAllNamed("/home");
+    await flush();
+    expect(await router.toNamed("/later")).toBeNull();
+    await flush();
+    expect(failures).toEqual(["/later"]);
+    expect(router.stack.peek().map((e) => e.name)).toEqual(["/home"]);
+
+    void router.toNamed("/later");
+    expect(router.currentName).toBe("/home"); // waits for the module
+    await flush();
+    expect(router.currentName).toBe("/later");
+    expect(root.querySelector(".later")!.textContent).toBe("later 1");
+    expect(router.isLoaded("/later")).toBe(true);
+    expect(attempts).toBe(2);
+  });
 });

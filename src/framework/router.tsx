@@ -14,10 +14,18 @@ export interface Middleware {
   redirect(name: string, args: RouteArgs): { name: string; args?: RouteArgs } | null;
 }
 
+/** What a route's module gives: its page and the binding that registers its controllers. */
+export interface RouteModule {
+  page: () => JSX.Element | null;
+  binding?: () => void;
+}
+
 export interface RouteDef {
   name: string;
   page: () => JSX.Element | null;
   binding?: () => void;
+  /** Loads the page's module on first use; page and binding then come from it. */
+  load?: () => Promise<RouteModule>;
   transition?: Transition;
   /** Transition length in ms; the default transition takes 300 ms. */
   duration?: number;
@@ -52,6 +60,9 @@ export class Router {
     focusManager.setActiveRoute(entry?.scope ?? null);
   /** Called with route errors that must not break navigation (the crash guard). */
   onError: (error: unknown) => void = (e) => console.error(e);
+  /** Called when a route's module could not be loaded; the stack stays as it was. */
+  onLoadError: (name: string, error: unknown) => void = (_n, e) => console.error(e);
+  private loading = new Map<RouteDef, Promise<boolean>>();
 
   setRoutes(defs: RouteDef[]): void {
     this.defs.clear();
@@ -89,33 +100,94 @@ export class Router {
   /** Pushes a route; answers its result when it is closed, null when refused. */
   toNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
     if (name === this.currentName) return Promise.resolve(null);
-    const entry = this.makeEntry(name, args);
-    if (!entry) return Promise.resolve(null);
-    this.commit([...this.stack.peek(), entry], []);
-    return entry.result;
+    const target = this.resolveTarget(name, args);
+    if (!target) return Promise.resolve(null);
+    return this.whenLoaded(target.def, () => {
+      if (target.name === this.currentName) return Promise.resolve(null);
+      const entry = this.entryFor(target.def, target.name, target.args);
+      this.commit([...this.stack.peek(), entry], []);
+      return entry.result;
+    });
   }
 
   /** Replaces the top route; answers the new route's result. */
   offNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
     if (name === this.currentName) return Promise.resolve(null);
-    const old = this.top;
-    // The leaving route's registrations may be replaced by the new binding...
-    if (old) registry.markRemoving(old.id);
-    const entry = this.makeEntry(name, args);
-    if (!entry) return Promise.resolve(null);
-    const s = this.stack.peek().slice(0, -1);
-    this.commit([...s, entry], old ? [old] : [], entry);
-    return entry.result;
+    const target = this.resolveTarget(name, args);
+    if (!target) return Promise.resolve(null);
+    return this.whenLoaded(target.def, () => {
+      if (target.name === this.currentName) return Promise.resolve(null);
+      const old = this.top;
+      // The leaving route's registrations may be replaced by the new binding...
+      if (old) registry.markRemoving(old.id);
+      const entry = this.entryFor(target.def, target.name, target.args);
+      const s = this.stack.peek().slice(0, -1);
+      this.commit([...s, entry], old ? [old] : [], entry);
+      return entry.result;
+    });
   }
 
   /** Removes every route and opens name. */
   offAllNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
-    const old = this.stack.peek();
-    for (const e of old) registry.markRemoving(e.id);
-    const entry = this.makeEntry(name, args);
-    if (!entry) return Promise.resolve(null);
-    this.commit([entry], old, entry);
-    return entry.result;
+    const target = this.resolveTarget(name, args);
+    if (!target) return Promise.resolve(null);
+    return this.whenLoaded(target.def, () => {
+      const old = this.stack.peek();
+      for (const e of old) registry.markRemoving(e.id);
+      const entry = this.entryFor(target.def, target.name, target.args);
+      this.commit([entry], old, entry);
+      return entry.result;
+    });
+  }
+
+  /** Loads a route's module ahead of its first opening (idle prefetch). */
+  preload(name: string): Promise<boolean> {
+    const def = this.defs.get(name);
+    if (!def) return Promise.resolve(false);
+    return this.ensureLoaded(def, false);
+  }
+
+  /** Whether the route's page can be built at once. */
+  isLoaded(name: string): boolean {
+    const def = this.defs.get(name);
+    return !!def && !def.load;
+  }
+
+  private whenLoaded<T>(def: RouteDef, open: () => Promise<T | null>): Promise<T | null> {
+    if (!def.load) return open();
+    return this.ensureLoaded(def, true).then((ok) => (ok ? open() : null));
+  }
+
+  /** One load at a time per route; a failed load is tried again on the next opening. */
+  private ensureLoaded(def: RouteDef, report: boolean): Promise<boolean> {
+    const load = def.load;
+    if (!load) return Promise.resolve(true);
+    let pending = this.loading.get(def);
+    if (!pending) {
+      pending = load().then(
+        (mod) => {
+          def.page = mod.page;
+          def.binding = mod.binding;
+          def.load = undefined;
+          this.loading.delete(def);
+          return true;
+        },
+        (e) => {
+          this.loading.delete(def);
+          if (report) this.onLoadError(def.name, e);
+          return false;
+        },
+      );
+      this.loading.set(def, pending);
+      return pending;
+    }
+    // A prefetch in flight: an opening that waits on it reports its failure itself.
+    return report
+      ? pending.then((ok) => {
+          if (!ok && def.load) return this.ensureLoaded(def, true);
+          return ok;
+        })
+      : pending;
   }
 
   /** Closes the top route with a result. */
@@ -174,7 +246,11 @@ export class Router {
     }
   }
 
-  private makeEntry(name: string, args: RouteArgs): RouteEntry | null {
+  /** The route that opens for name after the middlewares' redirects, or null when refused. */
+  private resolveTarget(
+    name: string,
+    args: RouteArgs,
+  ): { def: RouteDef; name: string; args: RouteArgs } | null {
     let target = name;
     let targetArgs = args;
     for (let guard = 0; guard < 5; guard++) {
@@ -188,7 +264,7 @@ export class Router {
         redirect = m.redirect(target, targetArgs);
         if (redirect) break;
       }
-      if (!redirect) return this.entryFor(def, target, targetArgs);
+      if (!redirect) return { def, name: target, args: targetArgs };
       target = redirect.name;
       targetArgs = redirect.args ?? targetArgs;
       if (target === this.currentName) return null;

@@ -2,7 +2,7 @@
 // in-memory storage, a fresh global controller and, when asked, the route table.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { GlobalController } from "../app/controllers/global_controller";
-import { installRoutes } from "../app/routes/app_pages";
+import { installRoutes, preloadAllPages } from "../app/routes/app_pages";
 import { overlayState } from "../app/services/toast";
 import { registry } from "../framework/registry";
 import { router } from "../framework/router";
@@ -18,6 +18,7 @@ export interface ApiEnv {
 export function apiTestEnv({ first }: { first?: string } = {}): ApiEnv {
   const env = {} as ApiEnv;
   beforeAll(async () => {
+    if (first) await preloadAllPages();
     env.srv = await startReplyServer();
   });
   afterAll(() => env.srv.close());

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
 import { installMemoryPlatform } from "../../platform";
-import { installRoutes } from "../routes/app_pages";
+import { installRoutes, preloadAllPages } from "../routes/app_pages";
 import { GlobalController } from "./global_controller";
 
 let g: GlobalController;
+
+beforeAll(() => preloadAllPages());
 
 beforeEach(() => {
   vi.useFakeTimers();

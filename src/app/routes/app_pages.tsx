@@ -1,19 +1,10 @@
 // The route table: every page of the application, its binding, transition and flags.
 import { useComputed } from "@preact/signals";
-import { type RouteDef, router } from "../../framework/router";
+import { type RouteDef, type RouteModule, router } from "../../framework/router";
 import { AuthMiddleware } from "../middleware/auth_middleware";
-import { AppUpdateBinding } from "../modules/app_update/bindings/app_update_binding";
-import { AppUpdateView } from "../modules/app_update/views/app_update_view";
-import { CommonAlertBinding } from "../modules/common_alert/bindings/common_alert_binding";
-import { CommonAlertView } from "../modules/common_alert/views/common_alert_view";
-import { DevFocusView } from "../modules/dev_focus/dev_focus_view";
 import "../modules/layout/children/home_tmp/controllers/home_tmp_controller";
 import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
 import { FirstPageView } from "../modules/first_page/views/first_page_view";
-import { InfoBinding } from "../modules/info/bindings/info_binding";
-import { InfoView } from "../modules/info/views/info_view";
-import { MovieDetailBinding } from "../modules/movie_detail/bindings/movie_detail_binding";
-import { MovieDetailView } from "../modules/movie_detail/views/movie_detail_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { SplashView } from "../modules/splash/views/splash_view";
 
@@ -34,6 +25,36 @@ function route(name: string, extra: Partial<RouteDef> = {}): RouteDef {
   return { name, page: () => <Placeholder name={name} />, ...extra };
 }
 
+type Loader = () => Promise<RouteModule>;
+const loaded = new Map<Loader, RouteModule>();
+
+/** Route modules: each page's view, controller and binding, fetched when the route first opens. */
+const pages = {
+  info: () => import("../modules/info/page"),
+  movieDetail: () => import("../modules/movie_detail/page"),
+  commonAlert: () => import("../modules/common_alert/page"),
+  appUpdate: () => import("../modules/app_update/page"),
+  devFocus: () => import("../modules/dev_focus/page"),
+} satisfies Record<string, Loader>;
+
+/** A page whose module loads on first use; a module loaded once builds at once in every later table. */
+function lazy(loader: Loader): Partial<RouteDef> {
+  const mod = loaded.get(loader);
+  if (mod) return { page: mod.page, binding: mod.binding };
+  return {
+    load: () =>
+      loader().then((m) => {
+        loaded.set(loader, m);
+        return m;
+      }),
+  };
+}
+
+/** Loads every route module (unit tests open routes synchronously). */
+export async function preloadAllPages(): Promise<void> {
+  await Promise.all(Object.values(pages).map((l) => (l as Loader)().then((m) => loaded.set(l, m))));
+}
+
 const none = { transition: "none", duration: 0 } as const;
 const guard = () => ({ middlewares: [new AuthMiddleware()] });
 
@@ -45,8 +66,7 @@ export function appPages(): RouteDef[] {
     route("/splash", { ...none, page: () => <SplashView />, binding: SplashBinding }),
     route("/first-page", { ...none, page: () => <FirstPageView />, binding: FirstPageBinding }),
     route("/info", {
-      page: () => <InfoView />,
-      binding: InfoBinding,
+      ...lazy(pages.info),
       children: [
         route("/movie-infoui2", { transition: "downToUp", duration: 150 }),
         route("/movie-desc", { children: [route("/movie-desc-detail")] }),
@@ -61,14 +81,14 @@ export function appPages(): RouteDef[] {
     route("/vip-main", guard()),
     route("/mypage"),
     route("/notifation-detail", guard()),
-    route("/common-alert", { page: () => <CommonAlertView />, binding: CommonAlertBinding }),
-    route("/movie-detail", { ...none, page: () => <MovieDetailView />, binding: MovieDetailBinding }),
+    route("/common-alert", lazy(pages.commonAlert)),
+    route("/movie-detail", { ...none, ...lazy(pages.movieDetail) }),
     route("/shizhong"),
     route("/actor-show", { children: [route("/actor-show-desc")] }),
     route("/movie-list"),
     route("/actor-list"),
     route("/album-list", { children: [route("/album-upload", guard()), route("/screen-time")] }),
-    route("/app-update", { page: () => <AppUpdateView />, binding: AppUpdateBinding }),
+    route("/app-update", lazy(pages.appUpdate)),
     route("/weather", { children: [route("/weather-detail")] }),
     route("/telv-show", none),
     route("/album-show"),
@@ -80,7 +100,7 @@ export function appPages(): RouteDef[] {
     route("/home-edu", { transition: "fade" }),
     route("/edu"),
     // Fixture pages for end-to-end tests; absent from production builds.
-    ...(__APP_TEST_HOOKS__ ? [route("/dev-focus", { page: () => <DevFocusView /> })] : []),
+    ...(__APP_TEST_HOOKS__ ? [route("/dev-focus", lazy(pages.devFocus))] : []),
   ];
 }
 

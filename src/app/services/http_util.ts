@@ -22,8 +22,10 @@ type Params = Record<string, string | number | boolean | null | undefined>;
 /** Fixed client identification; browsers drop it from script requests, a native shell sends it. */
 export const USER_AGENT = "morvet-tv-http/1.0";
 
+export const CONNECTION_ERROR_TEXT = "تورغا ئۇلىنالمىدى، تورىڭىزنى تەكشۈرۈپ بېقىڭ";
+
 const ERROR_TOASTS: Partial<Record<HttpErrorKind, string>> = {
-  connectionTimeout: "تورغا ئۇلىنالمىدى، تورىڭىزنى تەكشۈرۈپ بېقىڭ",
+  connectionTimeout: CONNECTION_ERROR_TEXT,
   sendTimeout: "سانلىق مەلۇمات يوللاشتا خاتالىق كۆرۈلدى، قايتا سىناڭ",
   receiveTimeout: "مۇلازىمىتردىن ئۇچۇر ئالالمىدى، قايتا سىناپ بېقىڭ",
   badResponse: "مۇلازىمىتردا مەسىلە كۆرۈلدى، قايتا سىناپ بېقىڭ",

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { installMemoryPlatform, platform } from "../../../platform";
 import { GlobalController } from "../../controllers/global_controller";
-import { installRoutes } from "../../routes/app_pages";
+import { installRoutes, preloadAllPages } from "../../routes/app_pages";
 import { isLoadingShown, showLoading } from "../../services/toast";
 import { PageController } from "./public_mix";
 
 let g: GlobalController;
+beforeAll(() => preloadAllPages());
+
 beforeEach(() => {
   installMemoryPlatform();
   g = registry.put(GlobalController, new GlobalController());

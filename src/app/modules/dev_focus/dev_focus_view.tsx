@@ -2,19 +2,7 @@
 import { useState } from "preact/hooks";
 import { type RouteArgs, router } from "../../../framework/router";
 import { FIXTURES, resetLog } from "./fixtures";
-
-export const DEV_FOCUS_ROUTE = "/dev-focus";
-
-/** Lets a test open a fixture: `window.__devFocus("section", { start: "6" })`. */
-export function installDevFocusHook(): void {
-  (window as unknown as { __devFocus: unknown }).__devFocus = (layout: string, args: RouteArgs = {}) => {
-    // A fresh page each time: the router refuses to push the route on top of itself.
-    if (router.currentName === DEV_FOCUS_ROUTE) router.back();
-    void router.toNamed(DEV_FOCUS_ROUTE, { ...args, layout });
-  };
-}
-
-if (__APP_TEST_HOOKS__ && typeof window !== "undefined") installDevFocusHook();
+import { DEV_FOCUS_ROUTE } from "./hook";
 
 function ownArgs(): RouteArgs {
   const stack = router.stack.peek();

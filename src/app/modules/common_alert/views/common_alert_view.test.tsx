@@ -1,15 +1,17 @@
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { focusManager } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { connectRouterToFocus, RouterView, router } from "../../../../framework/router";
 import { installMemoryPlatform, platform } from "../../../../platform";
 import { GlobalController } from "../../../controllers/global_controller";
-import { installRoutes } from "../../../routes/app_pages";
+import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
 import { myRouteName } from "../../../utils/navigation";
 
 const turn = () => new Promise<void>((r) => setTimeout(r, 0));
 let host: HTMLElement;
+
+beforeAll(() => preloadAllPages());
 
 beforeEach(async () => {
   installMemoryPlatform();

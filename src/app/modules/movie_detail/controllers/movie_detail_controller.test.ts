@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { signal } from "@preact/signals";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
 import { installMemoryPlatform } from "../../../../platform";
 import { GlobalController } from "../../../controllers/global_controller";
 import { basePlayerMenu } from "../../../mixins/controller_mixns/player_mixin";
-import { installRoutes } from "../../../routes/app_pages";
+import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
 import { PlayerType } from "../../../widgets/player/types/player_type";
 import { InfoController } from "../../info/controllers/info_controller";
 import { buildMenu, MovieDetailController, timePointIndex } from "./movie_detail_controller";
@@ -44,6 +44,8 @@ function fakeInfo(extra: Record<string, unknown> = {}) {
 type FakeInfo = ReturnType<typeof fakeInfo>;
 
 let g: GlobalController;
+
+beforeAll(() => preloadAllPages());
 
 beforeEach(() => {
   installMemoryPlatform();

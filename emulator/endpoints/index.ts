@@ -1,0 +1,4 @@
+// The areas of the service beyond start-up and the title pages; one line each.
+import type { Area } from "./types";
+
+export const areas: Area[] = [];

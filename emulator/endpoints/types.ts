@@ -1,0 +1,31 @@
+// Shapes shared by the emulated endpoints of each area.
+import type { EmulatorState } from "../state";
+import type { ApiReply } from "../wire";
+
+export interface ApiContext {
+  params: Record<string, string>;
+  /** The authorization header as sent. */
+  token: string;
+  state: EmulatorState;
+  origin: string;
+}
+
+export interface ApiResult {
+  status: number;
+  reply: ApiReply;
+}
+
+export type Handler = (ctx: ApiContext) => ApiResult;
+
+/** The endpoints of one area of the service, and which of them need a login. */
+export interface Area {
+  handlers: Record<string, Handler>;
+  needsLogin?: string[];
+}
+
+export const ok = (reply: Record<string, unknown>): ApiResult => ({
+  status: 200,
+  reply: { state: "normal", title: "", ...reply } as ApiReply,
+});
+
+export const refused = (title: string): ApiResult => ({ status: 200, reply: { state: "error", title } });
