@@ -34,6 +34,7 @@ const pages = {
   movieDetail: () => import("../modules/movie_detail/page"),
   commonAlert: () => import("../modules/common_alert/page"),
   appUpdate: () => import("../modules/app_update/page"),
+  mypage: () => import("../modules/mypage/page"),
   devFocus: () => import("../modules/dev_focus/page"),
 } satisfies Record<string, Loader>;
 
@@ -79,7 +80,7 @@ export function appPages(): RouteDef[] {
     route("/vip-one-buy", guard()),
     route("/vip-pay-success"),
     route("/vip-main", guard()),
-    route("/mypage"),
+    route("/mypage", lazy(pages.mypage)),
     route("/notifation-detail", guard()),
     route("/common-alert", lazy(pages.commonAlert)),
     route("/movie-detail", { ...none, ...lazy(pages.movieDetail) }),

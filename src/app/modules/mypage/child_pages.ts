@@ -1,0 +1,19 @@
+// The user centre's child pages by menu value, in the order their controllers are
+// registered. Each page's module loads on first use of the user centre.
+import { type MypageChildEntry, placeholderPage } from "./child_module";
+
+export const childPages: Record<string, MypageChildEntry> = {
+  menu_arhip: { load: () => placeholderPage("menu_arhip") },
+  menu_vip: { load: () => placeholderPage("menu_vip") },
+  menu_mymovie: { load: () => placeholderPage("menu_mymovie") },
+  menu_screen_saver2: { load: () => placeholderPage("menu_screen_saver2") },
+  menu_app_setting: { load: () => placeholderPage("menu_app_setting") },
+  menu_notification: { load: () => placeholderPage("menu_notification") },
+  menu_wifi_seeting: { load: () => placeholderPage("menu_wifi_seeting") },
+  menu_device_setting: { load: () => placeholderPage("menu_device_setting") },
+  menu_clear_cache: { load: () => placeholderPage("menu_clear_cache") },
+  menu_contact: { load: () => placeholderPage("menu_contact") },
+  menu_app_version: { load: () => placeholderPage("menu_app_version") },
+  menu_invite: { load: () => placeholderPage("menu_invite") },
+  menu_soal: { load: () => placeholderPage("menu_soal") },
+};

@@ -1,0 +1,173 @@
+// The user centre's shell: which child page shows, the menu's look, the
+// background, the hand-over of focus between menu and page, and Back.
+import { Controller } from "../../../../framework/controller";
+import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
+import { router } from "../../../../framework/router";
+import { completeMenuImages, MENU_SEPARATOR, mypageMenu1 } from "../../../data/mypage";
+import { PublicMix } from "../../../mixins/controller_mixns/public_mix";
+import { getArgumentsFunc } from "../../../utils/navigation";
+import { dirIsTrue } from "../../../utils/keys";
+import type { MypageChildren } from "../child_loader";
+
+type AnyMap = Record<string, any>;
+
+/** Pages the shell asks for by name. */
+const INSTANCE_PAGES = new Set(["menu_mymovie", "menu_app_setting", "menu_vip"]);
+
+export const RED_BG = "colorRed";
+
+function requestNode(node: unknown): void {
+  (node as FocusNode).requestFocus();
+}
+
+export class MypageController extends PublicMix(Controller) {
+  activePage = "";
+  currentPage = "menu_arhip";
+  menuHasFocus = true;
+  bgImage = "";
+  mymovieBgImage = "";
+  menuFocusNodes: Record<string, FocusNode> = {};
+  focusWorker: (() => void) | null = null;
+
+  constructor(
+    readonly tag: string,
+    readonly children: MypageChildren,
+  ) {
+    super();
+    this.bgImage = String(this.globalStore.userInfo.peek().face ?? "");
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.currentPage = String(getArgumentsFunc("page", { defaultValue: "menu_arhip" }));
+    this.focusWorker = this.ever(this.focusName, (id) => this.pageSwitch(id));
+    completeMenuImages(mypageMenu1);
+    for (const row of mypageMenu1) {
+      if (!this.menuFocusNodes[row.action_value])
+        this.menuFocusNodes[row.action_value] = new FocusNode({ label: row.action_value });
+    }
+  }
+
+  override onClose(): void {
+    this.focusWorker?.();
+    this.focusWorker = null;
+    for (const node of Object.values(this.menuFocusNodes)) node.detach();
+    this.menuFocusNodes = {};
+    super.onClose();
+  }
+
+  /** The child controller of the page shown, for the pages the shell talks to. */
+  getInctance(): AnyMap | undefined {
+    if (!INSTANCE_PAGES.has(this.currentPage)) return undefined;
+    const mod = this.children.bound.peek()[this.currentPage];
+    try {
+      const c = mod?.controller(this.tag);
+      return c && typeof c === "object" ? (c as AnyMap) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  backMenu(): void {
+    this.menuFocusNodes[this.currentPage]?.requestFocus();
+  }
+
+  bgImageUrlRefresh(): void {
+    this.update(["bgImageUrlRefresh"]);
+  }
+
+  private setBgImage(url: string): void {
+    if (url === this.bgImage) return;
+    this.bgImage = url;
+    this.bgImageUrlRefresh();
+  }
+
+  /** The watcher on focusName: background, page shown and menu look. */
+  pageSwitch(id: string): void {
+    const isMenu = id.includes("menu_");
+    if (isMenu) {
+      if (id === "menu_mymovie") {
+        if (this.mymovieBgImage !== "") this.setBgImage(this.mymovieBgImage);
+      } else if (id === "menu_clear_cache") {
+        this.bgImage = RED_BG;
+        this.bgImageUrlRefresh();
+      } else if (this.globalStore.isLogin.peek()) {
+        this.setBgImage(String(this.globalStore.userInfo.peek().face ?? ""));
+      } else {
+        this.setBgImage(this.globalStore.bgBlurImage);
+      }
+    }
+    if (isMenu) {
+      const before = this.currentPage;
+      this.currentPage = id;
+      if (this.menuHasFocus) {
+        this.update(["pageReload"]);
+      } else {
+        this.menuHasFocus = true;
+        this.activePage = "";
+        this.update(["refreshMenus"]);
+        // Focus came back onto another entry than the page's: show that entry's page.
+        if (before !== id) this.update(["pageReload"]);
+      }
+    } else if (this.menuHasFocus) {
+      this.menuHasFocus = false;
+      this.activePage = this.currentPage;
+      this.update(["refreshMenus"]);
+    }
+  }
+
+  /** LEFT on a menu entry: the pages with an entry point of their own take the focus. */
+  menuKey(value: string, ev: KeyEvent): KeyResult {
+    if (!dirIsTrue(ev, "left")) return "ignored";
+    const isLogin = this.globalStore.isLogin.peek();
+    if (value === "menu_mymovie") {
+      const inst = this.getInctance();
+      try {
+        if (inst && isLogin && (inst.getMap()?.movieList ?? []).length === 0) {
+          requestNode(inst.historFocus);
+          return "handled";
+        }
+      } catch {
+        // the ordinary move below
+      }
+      return "ignored";
+    }
+    if (value === "menu_app_setting") {
+      try {
+        requestNode(this.getInctance()?.oneFocus);
+      } catch {
+        // taken all the same
+      }
+      return "handled";
+    }
+    if (value === "menu_vip" && isLogin) {
+      try {
+        requestNode(this.getInctance()?.vipOneFocusNode);
+      } catch {
+        // taken all the same
+      }
+      return "handled";
+    }
+    return "ignored";
+  }
+
+  /** Back: the my-movies page may keep it (leaving its delete mode); else the user centre closes. */
+  async onWillPop(): Promise<void> {
+    if (this.activePage === "menu_mymovie") {
+      try {
+        const inst = this.getInctance();
+        if (inst && typeof inst.onWillPop === "function") {
+          const goOn = await inst.onWillPop();
+          if (goOn === false) return;
+        }
+      } catch {
+        // the page failed: the user centre closes
+      }
+    }
+    if (this.isClosed) return;
+    const top = router.top;
+    if (top?.name === "/mypage" && String(top.args?.timestamp ?? "") === this.tag) router.back();
+  }
+}
+
+export const isSeparator = (value: string) => value === MENU_SEPARATOR;
