@@ -1,5 +1,5 @@
 // The emulated endpoints: each turns a request's parameters into an ApiResponse.
-import { fillPlaceholders, homePage, movieDetail, movieGetUrl } from "./catalog";
+import { fillPlaceholders, findEpisode, homePage, movieDetail, movieGetUrl } from "./catalog";
 import startup from "./fixtures/startup.json";
 import { areas } from "./endpoints";
 import { type ApiContext, type ApiResult, type Handler, ok, refused } from "./endpoints/types";
@@ -23,7 +23,11 @@ const handlers: Record<string, Handler> = {
     return reply ? ok(reply) : refused("بۇ فىلىم تېپىلمىدى");
   },
   "movie_get_url/": ({ params, token, state }) => {
-    const reply = movieGetUrl(params.id ?? "", params.quality ?? "", state.isKnownToken(token));
+    const id = params.id ?? "";
+    // Members and buyers of the title watch it whole; everyone else meets the free-preview limit.
+    const whole =
+      state.isKnownToken(token) && (state.isMember(token) || state.owns(token, findEpisode(id)?.id ?? id));
+    const reply = movieGetUrl(id, params.quality ?? "", whole);
     return reply ? ok(reply) : refused("بۇ قىسىم تېپىلمىدى");
   },
   "collection_movie_2add/": ({ params, token, state }) => {

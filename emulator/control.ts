@@ -2,6 +2,7 @@
 // reply overrides and the request log. The client never calls these.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { BASES, type BaseName } from "./config";
+import { areas } from "./endpoints";
 import variantsJson from "./fixtures/variants.json";
 import { type BaseMode, type ConfirmKind, type EmulatorState, parseScenario } from "./state";
 
@@ -77,7 +78,7 @@ export function handleControl(
       }
       case "POST token":
         // The token goes only to the test that asked; it is never logged.
-        return json(res, 200, { token: state.issueToken() });
+        return json(res, 200, { token: state.issueToken({ member: input.member === true }) });
       case "GET variants":
         return json(
           res,
@@ -98,8 +99,17 @@ export function handleControl(
         else state.overrides.clear();
         return json(res, 200, { ok: true });
       }
-      default:
-        return json(res, 404, { error: `no control ${method} ${route}` });
+      default: {
+        // Areas may share a control (a scanned payload is a login or a payment): the first that took it answers.
+        const own = areas.flatMap((a) => a.controls?.[`${method} ${route}`] ?? []);
+        if (own.length === 0) return json(res, 404, { error: `no control ${method} ${route}` });
+        let out: unknown = null;
+        for (const c of own) {
+          out = c(input, state, url);
+          if ((out as { ok?: boolean } | null)?.ok !== false) break;
+        }
+        return json(res, 200, out);
+      }
     }
   } catch (e) {
     return json(res, 400, { error: (e as Error).message });

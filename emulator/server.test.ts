@@ -122,7 +122,12 @@ describe("content", () => {
     expect([url.preview, url.beforeSkip, url.finishSkip]).toEqual([0, 0, 0]);
     const fp = (await call("movie_get_url/?id=fp-e1")).reply!.data as any;
     expect(fp.preview).toBeGreaterThan(0);
-    expect(((await call("movie_get_url/?id=fp-e1", { headers })).reply!.data as any).preview).toBe(0);
+    // Signing in alone lifts no limit: a member's token does.
+    expect(((await call("movie_get_url/?id=fp-e1", { headers })).reply!.data as any).preview).toBe(
+      fp.preview,
+    );
+    const member = { authorization: (await control("token", { member: true })).token };
+    expect(((await call("movie_get_url/?id=fp-e1", { headers: member })).reply!.data as any).preview).toBe(0);
 
     const added = await call("collection_movie_2add/?id=s120", { headers });
     expect([added.reply?.state, added.reply?.status]).toEqual(["normal", "1"]);

@@ -82,6 +82,11 @@ export class EmulatorState {
   log: LogEntry[] = [];
   private seq = 0;
   private tokens = new Set<string>();
+  /** Issued tokens of members, and titles bought as "token|title id". */
+  private members = new Set<string>();
+  private owned = new Set<string>();
+  /** State kept by an area of endpoints (codes, orders); emptied at reset. */
+  private areaData = new Map<string, unknown>();
   private confirmAfter = new Map<ConfirmKind, number>();
   private checks = new Map<ConfirmKind, number>();
 
@@ -93,6 +98,9 @@ export class EmulatorState {
     this.log = [];
     this.seq = 0;
     this.tokens.clear();
+    this.members.clear();
+    this.owned.clear();
+    this.areaData.clear();
     this.confirmAfter.clear();
     this.checks.clear();
   }
@@ -113,10 +121,33 @@ export class EmulatorState {
     return s;
   }
 
-  issueToken(): string {
+  issueToken({ member = false }: { member?: boolean } = {}): string {
     const token = randomBytes(16).toString("hex");
     this.tokens.add(token);
+    if (member) this.members.add(token);
     return token;
+  }
+
+  isMember(token: string | undefined): boolean {
+    return !!token && this.members.has(token);
+  }
+
+  makeMember(token: string): void {
+    if (this.tokens.has(token)) this.members.add(token);
+  }
+
+  owns(token: string | undefined, titleId: string): boolean {
+    return !!token && this.owned.has(`${token}|${titleId}`);
+  }
+
+  grantTitle(token: string, titleId: string): void {
+    this.owned.add(`${token}|${titleId}`);
+  }
+
+  /** An area's own state, made on first use after each reset. */
+  area<T>(name: string, make: () => T): T {
+    if (!this.areaData.has(name)) this.areaData.set(name, make());
+    return this.areaData.get(name) as T;
   }
 
   isKnownToken(token: string | undefined): boolean {
@@ -124,7 +155,10 @@ export class EmulatorState {
   }
 
   revokeToken(token: string | undefined): void {
-    if (token) this.tokens.delete(token);
+    if (token) {
+      this.tokens.delete(token);
+      this.members.delete(token);
+    }
   }
 
   /** The next `after` checks of a kind answer "pending", the one after "confirmed". */

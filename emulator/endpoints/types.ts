@@ -21,6 +21,8 @@ export type Handler = (ctx: ApiContext) => ApiResult;
 export interface Area {
   handlers: Record<string, Handler>;
   needsLogin?: string[];
+  /** Test controls under /__emu/, by "METHOD route"; they answer the control's JSON. */
+  controls?: Record<string, (input: any, state: EmulatorState, url: URL) => unknown>;
 }
 
 export const ok = (reply: Record<string, unknown>): ApiResult => ({

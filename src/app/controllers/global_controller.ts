@@ -98,6 +98,9 @@ export class GlobalController extends Controller {
    */
   static homeTmpController: (new () => Controller) | null = null;
 
+  /** The main-screen controller's class, installed by its module; others call it by member name. */
+  static layoutController: (abstract new (...args: any[]) => Controller) | null = null;
+
   static find(): GlobalController {
     return registry.find(GlobalController);
   }

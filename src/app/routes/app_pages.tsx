@@ -36,6 +36,8 @@ const pages = {
   appUpdate: () => import("../modules/app_update/page"),
   mypage: () => import("../modules/mypage/page"),
   devFocus: () => import("../modules/dev_focus/page"),
+  login: () => import("../modules/login/page"),
+  photoPreview: () => import("../modules/photo_preview/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -62,7 +64,7 @@ const guard = () => ({ middlewares: [new AuthMiddleware()] });
 /** The 31 top-level entries in their order (child paths are relative). */
 export function appPages(): RouteDef[] {
   return [
-    route("/login"),
+    route("/login", lazy(pages.login)),
     route("/layout", { transition: "fade" }),
     route("/splash", { ...none, page: () => <SplashView />, binding: SplashBinding }),
     route("/first-page", { ...none, page: () => <FirstPageView />, binding: FirstPageBinding }),
@@ -95,7 +97,7 @@ export function appPages(): RouteDef[] {
     route("/album-show"),
     route("/dialog-ad", { transition: "none", opaque: false }),
     route("/movie-common"),
-    route("/photo-preview"),
+    route("/photo-preview", lazy(pages.photoPreview)),
     route("/contact"),
     route("/full-elan", { transition: "none" }),
     route("/home-edu", { transition: "fade" }),

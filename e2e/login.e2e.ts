@@ -1,0 +1,237 @@
+import assert from "node:assert/strict";
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
+import { type AppPage, e2e } from "./harness";
+
+const OPTS = { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } };
+const TITLE = "سىزگە تېخىمۇ قولاي بولۇشى ئۈچۈن ئەپكە كىرىشىڭىزنى تەۋسىيە قىلىمىز";
+const EXPIRED = "ئىككىلىك كودنىڭ ۋاقتى ئۆتتى";
+const LOGIN_OK = "مۇۋەپپەقىيەتلىك كىردىڭىز";
+const PHONE = "13800138000";
+
+/** The text of the QR picture the panel shows, read from its bytes. */
+async function shownQr(app: AppPage): Promise<string> {
+  const img = app.page.locator('[data-top="1"] .login-qr-picture img').last();
+  await img.waitFor({ state: "attached" });
+  const b64 = await img.evaluate(async (el) => {
+    const buf = new Uint8Array(await (await fetch((el as HTMLImageElement).src)).arrayBuffer());
+    let bin = "";
+    for (const b of buf) bin += String.fromCharCode(b);
+    return btoa(bin);
+  });
+  const png = PNG.sync.read(Buffer.from(b64, "base64"));
+  const text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+  assert.ok(text, "the QR picture decodes");
+  return text;
+}
+
+const KEYPAD = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "clear", "zero", "del"];
+
+/** Presses keypad keys with the arrows and OK ("c" is the clear key). */
+async function typeOnKeypad(app: AppPage, digits: string): Promise<void> {
+  for (const d of digits) {
+    const target = KEYPAD.indexOf(d === "0" ? "zero" : d === "c" ? "clear" : d);
+    for (let guard = 0; guard < 12; guard++) {
+      const id = (await app.focused())?.focusId ?? "";
+      if (id === "submit") {
+        await press(app, "up");
+        continue;
+      }
+      const at = KEYPAD.indexOf(id.split("_")[0]!);
+      assert.ok(at >= 0, `focus on the keypad, not ${id}`);
+      if (at === target) break;
+      const [r, c, tr, tc] = [Math.floor(at / 3), at % 3, Math.floor(target / 3), target % 3];
+      await press(app, r < tr ? "down" : r > tr ? "up" : c < tc ? "right" : "left");
+    }
+    await press(app, "ok");
+  }
+}
+
+async function toLoginPage(app: AppPage, link = "https://x/?show_vip=1"): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("openPage", link);
+  await app.waitRoute("/login");
+}
+
+/** Steps the clock until the emulator has seen n requests of the endpoint. */
+async function untilRequests(app: AppPage, endpoint: string, n: number, maxMs = 10_000): Promise<void> {
+  await app.runUntil(async () => (await app.emu.log(endpoint)).length >= n, maxMs, `${n} × ${endpoint}`);
+}
+
+async function press(app: AppPage, ...keys: Parameters<AppPage["press"]>[0][]): Promise<void> {
+  for (const k of keys) {
+    await app.press(k);
+    await app.clock.runFor(50);
+  }
+}
+
+e2e(
+  "QR login: title, WeChat focused, the code decodes; a scan signs in, stores the token, then the held link opens",
+  async (app) => {
+    await toLoginPage(app);
+    assert.equal(await app.page.locator('[data-top="1"] .my-page-title').innerText(), TITLE);
+    await untilRequests(app, "login_get_qrcode/", 1);
+    const focused = await app.focused();
+    assert.equal(focused?.focusId, "wechat");
+    assert.equal(focused?.text, "ئۈندىداردا سىكانىرلاپ كىرىڭ");
+    const payload = await shownQr(app);
+    const code = new URL(payload).searchParams.get("code");
+    assert.equal(new URL(payload).searchParams.get("source"), "wechat");
+    // Resting on the entry the page opened with asks for no second code.
+    await app.clock.runFor(1000);
+    assert.equal((await app.emu.log("login_get_qrcode/")).length, 1);
+    await app.emu.resetLog();
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 1);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 2);
+    const checks = await app.emu.log("login_check_qrcode/");
+    assert.equal(checks.length, 2);
+    assert.deepEqual(checks[0]!.form, { code, type: "" });
+    await app.page.evaluate(
+      ([url, text]) => fetch(`${url}__emu/scan`, { method: "POST", body: JSON.stringify({ text }) }),
+      [app.url, payload],
+    );
+    await app.clock.runFor(4000);
+    assert.equal(await app.waitToast(LOGIN_OK), "success");
+    await untilRequests(app, "member_info_arhip/", 1);
+    const token = await app.page.evaluate(() => localStorage.getItem("prefs:ACCESS_TOKEN"));
+    assert.ok(token && token.length > 10);
+    assert.equal(await app.route(), "/login");
+    await app.runUntil(async () => (await app.route()) === "/vip", 3000, "/vip after the login");
+    assert.deepEqual(await app.hooks("stack"), ["/layout", "/vip"]);
+  },
+  OPTS,
+);
+
+e2e(
+  "one check per 4 s; the 20th unsuccessful answer expires the code and checks stop; OK on it asks a new code",
+  async (app) => {
+    await toLoginPage(app, "https://x/?login_app=1");
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await shownQr(app);
+    for (let i = 1; i <= 20; i++) {
+      await app.clock.runFor(4000);
+      await untilRequests(app, "login_check_qrcode/", i);
+    }
+    await app.page.locator('[data-top="1"] .login-qr-expired').filter({ hasText: EXPIRED }).waitFor();
+    await app.clock.runFor(12_000);
+    assert.equal((await app.emu.log("login_check_qrcode/")).length, 20);
+    await press(app, "left");
+    assert.equal((await app.focused())?.focusId, "code");
+    await press(app, "ok");
+    await untilRequests(app, "login_get_qrcode/", 2);
+    await shownQr(app);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 21);
+  },
+  OPTS,
+);
+
+e2e(
+  "OK on a valid code enlarges it, Back closes it; a login closes it first; a login_app link reopens nothing",
+  async (app) => {
+    await toLoginPage(app, "https://x/?login_app=1");
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await shownQr(app);
+    await press(app, "left", "ok");
+    await app.waitRoute("/photo-preview");
+    const box = await app.page.locator(".photo-preview-box").boundingBox();
+    assert.ok(box && Math.abs(box.width - 1152) < 2 && Math.abs(box.height - 648) < 2, JSON.stringify(box));
+    await app.page.locator(".photo-preview-box img").waitFor();
+    await press(app, "back");
+    await app.waitRoute("/login");
+    await press(app, "ok");
+    await app.waitRoute("/photo-preview");
+    await app.emu.confirm("qr", 0);
+    await app.clock.runFor(4000);
+    await app.waitToast(LOGIN_OK);
+    await app.runUntil(async () => (await app.route()) === "/layout", 3000, "back on the page below");
+    await app.clock.runFor(2000);
+    assert.deepEqual(await app.hooks("stack"), ["/layout"]);
+  },
+  OPTS,
+);
+
+e2e(
+  "SMS: the number shown grouped, the code asked with the number encrypted, a wrong code toasted, the right one signs in",
+  async (app) => {
+    await toLoginPage(app, "https://x/?login_app=1");
+    await press(app, "down", "down");
+    assert.equal((await app.focused())?.focusId, "cms");
+    await app.clock.runFor(400);
+    const display = app.page.locator('[data-top="1"] .login-display');
+    assert.equal(await display.innerText(), "تېلفون نومۇرىڭىزنى كىرگۈزۈڭ |");
+    // Into the keypad, then type on it as a remote does: find each key and press OK.
+    await press(app, "left");
+    const typeDigits = (digits: string) => typeOnKeypad(app, digits);
+    await typeDigits(PHONE);
+    assert.equal(await display.innerText(), "138 0013 8000");
+    await display.locator(".login-check").waitFor();
+    await app.clock.runFor(100);
+    const submit = await app.focused();
+    assert.equal(submit?.focusId, "submit");
+    assert.equal(submit?.text, "تەستىق كودقا ئ\u200Dېرىشىش");
+    await press(app, "ok");
+    await untilRequests(app, "sms_login_verification_code/", 1);
+    const sent = (await app.emu.log("sms_login_verification_code/"))[0]!;
+    assert.equal(sent.decrypted.phone, PHONE);
+    assert.notEqual(sent.form.phone, PHONE);
+    await app.page
+      .locator(".login-sent-text")
+      .filter({ hasText: `تەستىق كود ${PHONE} نومۇرغا يوللاندى` })
+      .waitFor();
+    assert.equal(await display.innerText(), "تەستىق كودنى كىرگۈزۈڭ |");
+    const { code } = await app.page.evaluate(
+      async ([url, phone]) => (await fetch(`${url}__emu/sms?phone=${phone}`)).json(),
+      [app.url, PHONE],
+    );
+    const wrong = code === "00000" ? "11111" : "00000";
+    await typeDigits(wrong);
+    await app.clock.runFor(100);
+    assert.equal((await app.focused())?.focusId, "submit");
+    assert.equal((await app.focused())?.text, "كىرىش");
+    await press(app, "ok");
+    await app.waitToast("تەستىق كود خاتا");
+    assert.equal(await app.route(), "/login");
+    await typeOnKeypad(app, "c");
+    await typeDigits(code);
+    await app.clock.runFor(100);
+    await press(app, "ok");
+    await app.waitToast("مۇۋەپپەقىيەتلىك كىردىڭىز");
+    await app.runUntil(async () => (await app.route()) === "/layout", 3000, "back on the page below");
+    // The number, the code and the token stay out of storage (but the token's key), the log and routes.
+    const token = await app.page.evaluate(() => localStorage.getItem("prefs:ACCESS_TOKEN"));
+    const leaks = await app.page.evaluate(
+      ([secrets]) => {
+        const found: string[] = [];
+        for (const k of Object.keys(localStorage)) {
+          if (k === "prefs:ACCESS_TOKEN") continue;
+          const v = localStorage.getItem(k) ?? "";
+          for (const s of secrets as string[]) if (v.includes(s) || k.includes(s)) found.push(k);
+        }
+        return found;
+      },
+      [[PHONE, code, JSON.parse(token!)]],
+    );
+    assert.deepEqual(leaks, []);
+    for (const e of await app.emu.log()) {
+      for (const s of [PHONE, code]) assert.ok(!JSON.stringify(e.query).includes(s), e.endpoint);
+    }
+  },
+  OPTS,
+);
+
+e2e(
+  "the later button goes back over a page, and on from the first-run page to the main screen",
+  async (app) => {
+    await toLoginPage(app, "https://x/?login_app=1");
+    await press(app, "up");
+    assert.equal((await app.focused())?.focusId, "loginBack");
+    assert.equal((await app.focused())?.text, "بولدىلا كېيىن كىرەي");
+    await press(app, "ok");
+    await app.waitRoute("/layout");
+  },
+  OPTS,
+);
