@@ -15,15 +15,28 @@ const NEEDS_LOGIN = new Set([
 ]);
 const fixtures = startup as Record<string, ApiReply>;
 
+/** The first area's own title record for a request (channels, stations), or null. */
+function areaTitle(
+  pick: (t: NonNullable<(typeof areas)[number]["titles"]>) => Record<string, unknown> | null,
+): Record<string, unknown> | null {
+  for (const a of areas) {
+    const found = a.titles ? pick(a.titles) : null;
+    if (found) return found;
+  }
+  return null;
+}
+
 const handlers: Record<string, Handler> = {
   "movie_home_page/": () => ok(homePage()),
   "movie_detail/": ({ params, token, state }) => {
     const id = params.id ?? "";
-    const reply = movieDetail(id, state.favourites.has(`${token}|${id}`));
+    const reply = areaTitle((t) => t.detail(id)) ?? movieDetail(id, state.favourites.has(`${token}|${id}`));
     return reply ? ok(reply) : refused("بۇ فىلىم تېپىلمىدى");
   },
   "movie_get_url/": ({ params, token, state }) => {
     const id = params.id ?? "";
+    const own = areaTitle((t) => t.playback(id));
+    if (own) return ok(own);
     // Members and buyers of the title watch it whole; everyone else meets the free-preview limit.
     const whole =
       state.isKnownToken(token) && (state.isMember(token) || state.owns(token, findEpisode(id)?.id ?? id));

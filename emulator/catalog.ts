@@ -19,6 +19,7 @@ export interface TitleFixture {
   ad?: boolean;
   beforeSkip?: number;
   finishSkip?: number;
+  collection_switch?: string;
 }
 
 export const titles = titlesJson as Record<string, TitleFixture>;
@@ -27,6 +28,13 @@ const actorNames = actors as Record<string, string>;
 export const poster = (id: string) => `{{img}}poster/${id}.svg`;
 export const background = (id: string) => `{{img}}bg/${id}.svg`;
 export const link = (query: string) => `{{origin}}/web/open?${query}`;
+
+/** The link of a title; a short drama's carries its poster for the player page. */
+function titleLink(id: string, t: TitleFixture): string {
+  if (t.has_type === "movie_vertical")
+    return link(`movieid=${id}&attr=movie_vertical&poster={{imgq}}bg%2F${id}.svg`);
+  return link(t.has_type ? `movieid=${id}&attr=${t.has_type}` : `movieid=${id}`);
+}
 
 export function movieItem(id: string): Record<string, unknown> {
   const t = titles[id];
@@ -38,7 +46,7 @@ export function movieItem(id: string): Record<string, unknown> {
     thumb_bg: background(id),
     blur_bg: background(id),
     video_url: t.clip === "broken" ? "" : `{{media}}mp4/${t.clip}.mp4`,
-    action_value: link(t.has_type ? `movieid=${id}&attr=${t.has_type}` : `movieid=${id}`),
+    action_value: titleLink(id, t),
     score: t.score,
     episode_text: ep,
     quality: "HD",
@@ -129,6 +137,7 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
         { label: "رايون", values: t.region },
         { label: "تۈرى", values: t.types },
         { label: "يىلى", values: "2024" },
+        ...(t.has_type === "movie_vertical" ? [{ label: "قىسىم", values: `${t.episodes} قىسىم` }] : []),
       ],
       actors: t.actors.map((a) => ({
         thumb: `{{img}}face/${a}.svg`,
@@ -146,7 +155,7 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
         types: titles[p].types,
       })),
       collection_status: favourite ? "1" : "0",
-      collection_switch: "1",
+      collection_switch: t.collection_switch ?? "1",
       favorite_count: "1280",
       comment: "36",
       has_type: t.has_type ?? "",
@@ -173,6 +182,8 @@ export const QUALITIES = [
 
 export function streamUrl(clip: string, quality: string): string {
   if (clip === "broken") return "{{media}}broken/master.m3u8";
+  // The portrait clip has one quality, whatever is asked.
+  if (clip === "portrait") return "{{media}}vod/portrait/hi/index.m3u8";
   switch (quality) {
     case "auto":
       return `{{media}}vod/${clip}/master.m3u8`;
@@ -232,6 +243,7 @@ export function fillPlaceholders<T>(value: T, origin: string): T {
   const vars: Record<string, string> = {
     origin,
     img: `${origin}/img/`,
+    imgq: encodeURIComponent(`${origin}/img/`),
     media: `${origin}/media/`,
     now: String(Math.floor(Date.now() / 1000)),
   };

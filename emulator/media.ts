@@ -93,11 +93,29 @@ export const LIVE_SEGMENTS = 10;
 const LIVE_WINDOW = 5;
 const SEGMENT_S = 2;
 
+/** Endless streams by name (media/live/<name>/index.m3u8): the looped files of each. */
+export const LIVE_SOURCES: Record<string, { dir: string; count: number }> = {
+  // Video channels: the generated live loop, under addresses of their own.
+  a: { dir: "vod/live/hi", count: LIVE_SEGMENTS },
+  b: { dir: "vod/live/hi", count: LIVE_SEGMENTS },
+  c: { dir: "vod/live/hi", count: LIVE_SEGMENTS },
+  // Sound only: the radio tone's whole 2 s segments.
+  fm1: { dir: "vod/radio/a", count: 15 },
+  fm2: { dir: "vod/radio/a", count: 15 },
+};
+
+/** The file of one segment of a live stream; null for an unknown stream. */
+export function liveSegmentFile(name: string, seq: number): string | null {
+  const src = name === "" ? { dir: "vod/live/hi", count: LIVE_SEGMENTS } : LIVE_SOURCES[name];
+  if (!src) return null;
+  return `${src.dir}/s${String(seq % src.count).padStart(3, "0")}.ts`;
+}
+
 /**
  * A live playlist without an end: a window over an endless sequence of 2 s segments,
- * looping the 10 generated files with a discontinuity at each wrap.
+ * looping `loop` generated files with a discontinuity at each wrap.
  */
-export function livePlaylist(nowMs: number, startMs: number): string {
+export function livePlaylist(nowMs: number, startMs: number, loop = LIVE_SEGMENTS): string {
   // The window is full from the first request on.
   const newest = Math.floor((nowMs - startMs) / (SEGMENT_S * 1000)) + LIVE_WINDOW - 1;
   const first = Math.max(0, newest - LIVE_WINDOW + 1);
@@ -106,10 +124,10 @@ export function livePlaylist(nowMs: number, startMs: number): string {
     "#EXT-X-VERSION:3",
     `#EXT-X-TARGETDURATION:${SEGMENT_S}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_SEGMENTS)}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / loop)}`,
   ];
   for (let seq = first; seq <= newest; seq++) {
-    if (seq % LIVE_SEGMENTS === 0 && seq !== first) lines.push("#EXT-X-DISCONTINUITY");
+    if (seq % loop === 0 && seq !== first) lines.push("#EXT-X-DISCONTINUITY");
     lines.push(`#EXTINF:${SEGMENT_S}.000,`, `seg/${seq}.ts`);
   }
   return `${lines.join("\n")}\n`;
@@ -133,9 +151,16 @@ const SIZES: Record<string, [number, number]> = {
   face: [120, 120],
 };
 
+/** Fixed pictures of the service under their own names (drawn like the others). */
+const NAMED: Record<string, string> = {
+  "image 543.jpg": "bg/image-543",
+  "radiu_bg.jpg": "bg/radiu-bg",
+};
+
 /** A picture drawn from its address: kind/name.svg, or thumb/<episode>/<second>.svg. */
 export function svgPicture(rel: string): string | null {
-  const parts = rel
+  const named = NAMED[decodeURIComponent(rel)];
+  const parts = (named ?? rel)
     .replace(/\.svg$/, "")
     .split("/")
     .map(decodeURIComponent);

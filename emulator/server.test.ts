@@ -86,7 +86,7 @@ describe("failures", () => {
     });
     expect((await call("elan_init_info/")).reply?.state).toBe("normal");
     const accepted = await call("home_menu_info/");
-    expect([accepted.status, (accepted.reply!.left_Nav as unknown[]).length]).toEqual([202, 5]);
+    expect([accepted.status, (accepted.reply!.left_Nav as unknown[]).length]).toEqual([202, 7]);
     await expect(call("movie_home_page/")).rejects.toThrow();
     expect((await call("movie_home_page/")).reply?.list).toBeInstanceOf(Array);
   });

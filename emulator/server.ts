@@ -7,7 +7,16 @@ import { fileURLToPath } from "node:url";
 import { handleApi, type ApiResult } from "./api";
 import { CONTROL_PREFIX } from "./config";
 import { handleControl } from "./control";
-import { LIVE_SEGMENTS, livePlaylist, MEDIA_DIR, sendFile, sendPackage, svgPicture, webPage } from "./media";
+import {
+  LIVE_SOURCES,
+  liveSegmentFile,
+  livePlaylist,
+  MEDIA_DIR,
+  sendFile,
+  sendPackage,
+  svgPicture,
+  webPage,
+} from "./media";
 import { EmulatorState, maskHeaders, type Scenario } from "./state";
 import { apiTarget, brokenEnvelope, decryptField, envelope, requestParams } from "./wire";
 
@@ -144,15 +153,18 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
   }
 
   async function media(req: IncomingMessage, res: ServerResponse, rel: string): Promise<boolean> {
-    if (rel === "live/index.m3u8") {
+    const list = /^live\/(?:([a-z0-9]+)\/)?index\.m3u8$/.exec(rel);
+    if (list) {
+      const name = list[1] ?? "";
+      if (name !== "" && !LIVE_SOURCES[name]) return false;
       res.writeHead(200, { "Content-Type": "application/vnd.apple.mpegurl", "Cache-Control": "no-store" });
-      res.end(livePlaylist(Date.now(), startedAt));
+      res.end(livePlaylist(Date.now(), startedAt, LIVE_SOURCES[name]?.count));
       return true;
     }
-    const live = /^live\/seg\/(\d+)\.ts$/.exec(rel);
+    const live = /^live\/(?:([a-z0-9]+)\/)?seg\/(\d+)\.ts$/.exec(rel);
     if (live) {
-      const n = String(Number(live[1]) % LIVE_SEGMENTS).padStart(3, "0");
-      return sendFile(req, res, MEDIA_DIR, `vod/live/hi/s${n}.ts`);
+      const file = liveSegmentFile(live[1] ?? "", Number(live[2]));
+      return file !== null && sendFile(req, res, MEDIA_DIR, file);
     }
     if (rel.startsWith("broken/")) return false;
     return sendFile(req, res, MEDIA_DIR, rel);

@@ -1,5 +1,7 @@
 // The areas of the service beyond start-up and the title pages; one line each.
 import { accountArea } from "./account";
+import { liveArea } from "./live";
+import { searchArea } from "./search";
 import type { Area } from "./types";
 
-export const areas: Area[] = [accountArea];
+export const areas: Area[] = [accountArea, liveArea, searchArea];

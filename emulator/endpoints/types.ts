@@ -23,6 +23,11 @@ export interface Area {
   needsLogin?: string[];
   /** Test controls under /__emu/, by "METHOD route"; they answer the control's JSON. */
   controls?: Record<string, (input: any, state: EmulatorState, url: URL) => unknown>;
+  /** Titles of the area's own, answered by movie_detail/ and movie_get_url/ before the catalog's. */
+  titles?: {
+    detail(id: string): Record<string, unknown> | null;
+    playback(epiId: string): Record<string, unknown> | null;
+  };
 }
 
 export const ok = (reply: Record<string, unknown>): ApiResult => ({
