@@ -157,6 +157,8 @@ e2e(
 e2e(
   "SMS: the number shown grouped, the code asked with the number encrypted, a wrong code toasted, the right one signs in",
   async (app) => {
+    const consoleLines: string[] = [];
+    app.page.on("console", (m) => consoleLines.push(m.text()));
     await toLoginPage(app, "https://x/?login_app=1");
     await press(app, "down", "down");
     assert.equal((await app.focused())?.focusId, "cms");
@@ -216,15 +218,19 @@ e2e(
       [[PHONE, code, JSON.parse(token!)]],
     );
     assert.deepEqual(leaks, []);
+    const secrets = [PHONE, code, JSON.parse(token!) as string];
     for (const e of await app.emu.log()) {
-      for (const s of [PHONE, code]) assert.ok(!JSON.stringify(e.query).includes(s), e.endpoint);
+      for (const s of secrets) assert.ok(!JSON.stringify(e.query).includes(s), e.endpoint);
     }
+    for (const line of consoleLines) for (const s of secrets) assert.ok(!line.includes(s), line);
+    const args = JSON.stringify(await app.page.evaluate(() => (window as any).__app.route()));
+    for (const s of secrets) assert.ok(!args.includes(s), args);
   },
   OPTS,
 );
 
 e2e(
-  "the later button goes back over a page, and on from the first-run page to the main screen",
+  "the later button goes back over a page",
   async (app) => {
     await toLoginPage(app, "https://x/?login_app=1");
     await press(app, "up");
@@ -234,4 +240,168 @@ e2e(
     await app.waitRoute("/layout");
   },
   OPTS,
+);
+
+e2e(
+  "from the first-run page: the later button and a login both go on to the main screen",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/first-page");
+    await press(app, "ok");
+    await app.waitRoute("/login");
+    await app.clock.runFor(1200);
+    await press(app, "up", "ok");
+    await app.waitRoute("/layout");
+    assert.deepEqual(await app.hooks("stack"), ["/layout"]);
+  },
+  { clock: true, storage: { "prefs:isSetConfigTemplate": "true" } },
+);
+
+e2e(
+  "a login from the first-run page replaces it with the main screen; the held link waits for nothing",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/first-page");
+    await app.emu.confirm("qr", 0);
+    await press(app, "ok");
+    await app.waitRoute("/login");
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await app.clock.runFor(4000);
+    await app.waitToast(LOGIN_OK);
+    await app.runUntil(async () => (await app.route()) === "/layout", 3000, "/layout");
+    assert.deepEqual(await app.hooks("stack"), ["/layout"]);
+  },
+  { clock: true, storage: { "prefs:isSetConfigTemplate": "true" } },
+);
+
+e2e(
+  "SMS: without a number the button toasts and sends nothing; 90 s after sending, the phone step offers the code again",
+  async (app) => {
+    await toLoginPage(app, "https://x/?login_app=1");
+    await press(app, "down", "down");
+    await app.clock.runFor(400);
+    await press(app, "left");
+    for (let i = 0; i < 6 && (await app.focused())?.focusId !== "submit"; i++) await press(app, "down");
+    assert.equal((await app.focused())?.focusId, "submit");
+    await press(app, "ok");
+    assert.equal(await app.waitToast("يانفۇن نومۇرىنى توغرا يېزىڭ"), "error");
+    assert.equal((await app.emu.log("sms_login_verification_code/")).length, 0);
+    await typeOnKeypad(app, PHONE);
+    await app.clock.runFor(100);
+    await press(app, "ok");
+    await untilRequests(app, "sms_login_verification_code/", 1);
+    const display = app.page.locator('[data-top="1"] .login-display');
+    await display.filter({ hasText: "تەستىق كودنى كىرگۈزۈڭ |" }).waitFor();
+    await app.clock.runFor(89_000);
+    assert.equal(await display.getAttribute("data-step"), "code");
+    await app.clock.runFor(1100);
+    await display.filter({ hasText: "138 0013 8000" }).waitFor();
+    const button = app.page.locator('[data-top="1"] [data-focus-id="submit"]');
+    assert.equal((await button.innerText()).trim(), "قايتا تەستىق كودقا ئ\u200Dېرىشىش");
+  },
+  OPTS,
+);
+
+e2e(
+  "at the free-preview limit the title page's title heads the login, which returns to the title",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("openPage", "https://x/?movieid=fp");
+    await app.waitRoute("/info");
+    await app.page.locator('[data-focus-id="play"]').waitFor();
+    await app.press("ok");
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 15_000, "/movie-detail");
+    await app.press("right");
+    await app.runUntil(async () => (await app.route()) === "/login", 15_000, "/login");
+    const title = await app.page.locator('[data-top="1"] .my-page-title').innerText();
+    assert.match(title, /^ئالتۇن قۇم داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ$/);
+    await app.emu.confirm("qr", 0);
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await app.clock.runFor(4000);
+    await app.waitToast(LOGIN_OK);
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 3000, "back on the title");
+  },
+  {
+    clock: true,
+    storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", "prefs:playerUi": '"2"' },
+  },
+);
+
+e2e(
+  "two success answers in flight: one login, the page below stays; ten openings leave no timer, controller or picture",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.page.evaluate(() => {
+      const w = window as any;
+      w.__live = { intervals: new Set(), urls: new Set() };
+      const si = w.setInterval;
+      const ci = w.clearInterval;
+      w.setInterval = (...a: any[]) => {
+        const id = si(...a);
+        w.__live.intervals.add(id);
+        return id;
+      };
+      w.clearInterval = (id: any) => {
+        w.__live.intervals.delete(id);
+        return ci(id);
+      };
+      const cu = URL.createObjectURL.bind(URL);
+      const ru = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (o: any) => {
+        const u = cu(o);
+        w.__live.urls.add(u);
+        return u;
+      };
+      URL.revokeObjectURL = (u: string) => {
+        w.__live.urls.delete(u);
+        ru(u);
+      };
+    });
+    const live = () =>
+      app.page.evaluate(() => {
+        const l = (window as any).__live;
+        return {
+          intervals: l.intervals.size,
+          urls: l.urls.size,
+          registry: (window as any).__app.registrySize(),
+        };
+      });
+    const cycle = async () => {
+      await app.hooks("openPage", "https://x/?login_app=1");
+      await app.waitRoute("/login");
+      await untilRequests(app, "login_get_qrcode/", 1);
+      await app.page.locator('[data-top="1"] .login-qr-picture img').waitFor({ state: "attached" });
+      await app.clock.runFor(4000);
+      await press(app, "back");
+      await app.waitRoute("/layout");
+      await app.clock.runFor(500);
+      await app.emu.resetLog();
+    };
+    await cycle();
+    const after1 = await live();
+    for (let i = 0; i < 9; i++) await cycle();
+    assert.deepEqual(await live(), after1);
+    assert.equal(after1.urls, 0);
+
+    // The first check waits 5 s; the second is answered at once; both sign in.
+    await app.emu.scenario({ endpoint: "login_check_qrcode/", delayMs: 5000 });
+    await app.hooks("openPage", "https://x/?movie_more_list=1");
+    await app.waitRoute("/movie-list");
+    await app.hooks("openPage", "https://x/?login_app=1");
+    await app.waitRoute("/login");
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await app.emu.confirm("qr", 0);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 1);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 2);
+    await app.runUntil(async () => (await app.route()) === "/movie-list", 3000, "/movie-list");
+    // The late answer arrives after the page has gone.
+    await app.page.waitForTimeout(5200);
+    await app.clock.runFor(2000);
+    assert.deepEqual(await app.hooks("stack"), ["/layout", "/movie-list"]);
+  },
+  { ...OPTS, timeout: 120_000 },
 );

@@ -17,6 +17,7 @@ export function installTestHooks(): void {
     stack: () => router.stack.peek().map((e) => e.name),
     global: () => registry.find(GlobalController),
     storage: Storage,
+    registrySize: () => registry.size,
     /** Opens a page whose view throws, to see the crash guard take render errors. */
     openBrokenPage: () => {
       void router.dialog(() => {

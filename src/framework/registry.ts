@@ -50,6 +50,11 @@ export class Registry {
     else c?.dispose?.();
   };
 
+  /** Registrations held, retired ones included (tests look for leaks with it). */
+  get size(): number {
+    return this.entries.size + this.retired.size;
+  }
+
   /** Runs fn with every registration it makes owned by the given route id. */
   withOwner<T>(routeId: number, fn: () => T): T {
     const prev = this.owner;
