@@ -6,7 +6,10 @@ import { areas } from "./endpoints";
 import variantsJson from "./fixtures/variants.json";
 import { type BaseMode, type ConfirmKind, type EmulatorState, parseScenario } from "./state";
 
-const variants = variantsJson as Record<string, Record<string, Record<string, unknown>>>;
+type Variants = Record<string, Record<string, Record<string, unknown>>>;
+const variants: Variants = { ...(variantsJson as Variants) };
+for (const a of areas)
+  for (const [e, v] of Object.entries(a.variants ?? {})) variants[e] = { ...variants[e], ...v };
 
 function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store" });

@@ -17,6 +17,7 @@ import {
   svgPicture,
   webPage,
 } from "./media";
+import QRCode from "qrcode";
 import { EmulatorState, maskHeaders, type Scenario } from "./state";
 import { apiTarget, brokenEnvelope, decryptField, envelope, requestParams } from "./wire";
 
@@ -212,6 +213,12 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
       if (svg) {
         res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" }).end(svg);
       } else res.writeHead(404).end();
+      return;
+    }
+    if (p.startsWith("/qr/") && p.endsWith(".png")) {
+      const text = decodeURIComponent(p.slice("/qr/".length, -".png".length));
+      const png = await QRCode.toBuffer(text, { errorCorrectionLevel: "M", margin: 4, scale: 6 });
+      res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "max-age=3600" }).end(png);
       return;
     }
     if (p.startsWith("/web/")) {

@@ -3,5 +3,6 @@ import { accountArea } from "./account";
 import { liveArea } from "./live";
 import { searchArea } from "./search";
 import type { Area } from "./types";
+import { usercentre } from "./usercentre";
 
-export const areas: Area[] = [accountArea, liveArea, searchArea];
+export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre];

@@ -28,6 +28,8 @@ export interface Area {
     detail(id: string): Record<string, unknown> | null;
     playback(epiId: string): Record<string, unknown> | null;
   };
+  /** Named replies a test may put in place of an endpoint's (POST /__emu/override). */
+  variants?: Record<string, Record<string, Record<string, unknown>>>;
 }
 
 export const ok = (reply: Record<string, unknown>): ApiResult => ({

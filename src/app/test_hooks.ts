@@ -4,7 +4,7 @@ import { router } from "../framework/router";
 import { GlobalController } from "./controllers/global_controller";
 import { installDevFocusHook } from "./modules/dev_focus/hook";
 import { Storage } from "./services/storage";
-import { openPage } from "./utils/navigation";
+import { myRouteName, openPage } from "./utils/navigation";
 
 export function installTestHooks(): void {
   installDevFocusHook();
@@ -12,6 +12,10 @@ export function installTestHooks(): void {
     // Not awaited: the page's own future completes only when it closes.
     openPage: (link: string, routType = "") => {
       void openPage(link, { routType });
+    },
+    /** Pushes a route as the pages do (with a timestamp); not awaited. */
+    myRouteName: (route: string, args?: Record<string, unknown>) => {
+      void myRouteName(route, { arguments: args });
     },
     route: () => ({ name: router.currentName, args: router.currentArgs ?? null }),
     stack: () => router.stack.peek().map((e) => e.name),

@@ -1,6 +1,7 @@
 // What a user-centre child page gives the shell: its binding under the route's tag,
 // its controller and its view. The shell calls the controller's members by name.
 import type { JSX } from "preact";
+import { type Ctor, registry } from "../../../framework/registry";
 import { h } from "../../../framework/units";
 import { white } from "../../widgets/style";
 
@@ -39,4 +40,17 @@ export function placeholderPage(value: string): Promise<MypageChildModule> {
       </div>
     ),
   });
+}
+
+/** A child page of one controller class registered under the tag, drawn by View. */
+export function defineChildPage<C>(
+  Cls: Ctor<C>,
+  make: (tag: string) => C,
+  View: (p: { tag: string }) => JSX.Element | null,
+): MypageChildModule {
+  return {
+    bind: (tag) => registry.lazyPut(Cls, () => make(tag), tag),
+    controller: (tag) => (registry.isRegistered(Cls, tag) ? registry.find(Cls, tag) : undefined),
+    view: (tag) => <View tag={tag} />,
+  };
 }

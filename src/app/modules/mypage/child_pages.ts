@@ -12,8 +12,8 @@ export const childPages: Record<string, MypageChildEntry> = {
   menu_wifi_seeting: { load: () => placeholderPage("menu_wifi_seeting") },
   menu_device_setting: { load: () => placeholderPage("menu_device_setting") },
   menu_clear_cache: { load: () => placeholderPage("menu_clear_cache") },
-  menu_contact: { load: () => placeholderPage("menu_contact") },
-  menu_app_version: { load: () => placeholderPage("menu_app_version") },
-  menu_invite: { load: () => placeholderPage("menu_invite") },
-  menu_soal: { load: () => placeholderPage("menu_soal") },
+  menu_contact: { load: () => import("./children/menu_contact/page") },
+  menu_app_version: { load: () => import("./children/menu_app_version/page") },
+  menu_invite: { load: () => import("./children/menu_invite/page") },
+  menu_soal: { load: () => import("./children/menu_soal/page") },
 };

@@ -2,6 +2,7 @@
 // background, the hand-over of focus between menu and page, and Back.
 import { Controller } from "../../../../framework/controller";
 import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
+import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
 import { completeMenuImages, MENU_SEPARATOR, mypageMenu1 } from "../../../data/mypage";
 import { PublicMix } from "../../../mixins/controller_mixns/public_mix";
@@ -168,6 +169,11 @@ export class MypageController extends PublicMix(Controller) {
     const top = router.top;
     if (top?.name === "/mypage" && String(top.args?.timestamp ?? "") === this.tag) router.back();
   }
+}
+
+/** The shell of the user centre opened under tag (child controllers keep it as mp). */
+export function findMypage(tag: string): MypageController {
+  return registry.find(MypageController, tag);
 }
 
 export const isSeparator = (value: string) => value === MENU_SEPARATOR;
