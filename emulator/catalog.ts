@@ -54,7 +54,7 @@ export function movieItem(id: string): Record<string, unknown> {
   };
 }
 
-function section(title: string, ids: string[], extra: Record<string, unknown> = {}) {
+export function section(title: string, ids: string[], extra: Record<string, unknown> = {}) {
   return {
     title,
     title_show: "1",

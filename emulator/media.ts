@@ -149,12 +149,15 @@ const SIZES: Record<string, [number, number]> = {
   thumb: [160, 90],
   icon: [64, 64],
   face: [120, 120],
+  wide: [510, 230],
 };
 
 /** Fixed pictures of the service under their own names (drawn like the others). */
 const NAMED: Record<string, string> = {
   "image 543.jpg": "bg/image-543",
   "radiu_bg.jpg": "bg/radiu-bg",
+  "sport_bg.png": "bg/sport-bg",
+  "4K_bg1.jpg": "bg/4k-bg",
 };
 
 /** A picture drawn from its address: kind/name.svg, or thumb/<episode>/<second>.svg. */

@@ -126,7 +126,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
       return;
     }
 
-    const scenario = state.takeScenario(target.endpoint, target.base);
+    const scenario = state.takeScenario(target.endpoint, target.base, params);
     if (scenario?.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
     if (scenario?.hang) {
       entry.outcome = { action: "hung" };

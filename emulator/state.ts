@@ -18,6 +18,8 @@ export interface Scenario {
   hang?: boolean;
   undecryptable?: boolean;
   delayMs?: number;
+  /** Only requests carrying these parameter values (page "2", an actor's id). */
+  query?: Record<string, string>;
 }
 
 export type BaseMode = "ok" | "refuse" | "hang" | "500";
@@ -50,6 +52,7 @@ const SCENARIO_KEYS = new Set([
   "hang",
   "undecryptable",
   "delayMs",
+  "query",
 ]);
 
 /** Checks a scenario sent by a test; throws a readable error for a bad one. */
@@ -69,6 +72,11 @@ export function parseScenario(raw: unknown): Scenario {
     throw new Error("status must be 202 or 500");
   if (r.delayMs !== undefined && !(typeof r.delayMs === "number" && r.delayMs >= 0))
     throw new Error("bad delayMs");
+  if (
+    r.query !== undefined &&
+    (!r.query || typeof r.query !== "object" || Object.values(r.query).some((v) => typeof v !== "string"))
+  )
+    throw new Error("query must map parameter names to texts");
   return { ...(r as Partial<Scenario>), endpoint, count } as Scenario;
 }
 
@@ -110,9 +118,12 @@ export class EmulatorState {
   }
 
   /** The scenario for this request, if any; consumes one of its uses. */
-  takeScenario(endpoint: string, base: BaseName): Scenario | null {
+  takeScenario(endpoint: string, base: BaseName, params: Record<string, string> = {}): Scenario | null {
     const i = this.scenarios.findIndex(
-      (s) => (s.endpoint === endpoint || s.endpoint === "*") && (!s.base || s.base === base),
+      (s) =>
+        (s.endpoint === endpoint || s.endpoint === "*") &&
+        (!s.base || s.base === base) &&
+        (!s.query || Object.entries(s.query).every(([k, v]) => params[k] === v)),
     );
     if (i < 0) return null;
     const s = this.scenarios[i];

@@ -1,8 +1,9 @@
 // The areas of the service beyond start-up and the title pages; one line each.
 import { accountArea } from "./account";
+import { channels } from "./channels";
 import { liveArea } from "./live";
 import { searchArea } from "./search";
 import type { Area } from "./types";
 import { usercentre } from "./usercentre";
 
-export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre];
+export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre, channels];

@@ -10,6 +10,10 @@ export interface AppSettings {
   replyKey: string;
   webHost: string;
   imageHost: string;
+  /** Host of the links the client makes itself (the channel pages' "all titles" rows). */
+  linkHost: string;
+  /** The more-list ids of those rows: the series page's and every other page's. */
+  moreListIds: { tv: string; other: string };
 }
 
 export const API_PATH = "apiv5/4/0/1/morvet/tv/";
@@ -28,6 +32,11 @@ export function defaultSettings(): AppSettings {
     replyKey: "devReplyKey-0123456789abcdefghij",
     webHost: `${base}/web/`,
     imageHost: `${base}/img/`,
+    linkHost: `${base}/web/open`,
+    moreListIds: {
+      tv: "tvlist-00000000000000000000000000000000000000000000",
+      other: "movielist-00000000000000000000000000000000000000000",
+    },
   };
 }
 
@@ -50,9 +59,13 @@ export function applySettings(raw: unknown): AppSettings {
     const v = r[key];
     if (typeof v === "string" && v.length === 32) next[key] = v;
   }
-  for (const key of ["webHost", "imageHost"] as const) {
+  for (const key of ["webHost", "imageHost", "linkHost"] as const) {
     const v = r[key];
     if (typeof v === "string") next[key] = v;
+  }
+  const ids = r.moreListIds as Record<string, unknown> | undefined;
+  if (ids && typeof ids === "object" && typeof ids.tv === "string" && typeof ids.other === "string") {
+    next.moreListIds = { tv: ids.tv, other: ids.other };
   }
   current = next;
   return current;

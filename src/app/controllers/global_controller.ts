@@ -170,7 +170,14 @@ export class GlobalController extends Controller {
       const tag = q.more2_home ?? "";
       this.commonPageTag = tag;
       const Page = GlobalController.homeTmpController;
-      if (Page && !registry.isRegistered(Page, tag)) registry.put(Page, new Page(), tag);
+      if (Page && !registry.isRegistered(Page, tag)) {
+        // It lives as long as the main screen, like the pages its binding registers.
+        const layout = router.stack.peek().find((e) => e.name === "/layout");
+        const register = () => registry.lazyPut(Page, () => new Page(), tag);
+        if (layout) registry.withOwner(layout.id, register);
+        else register();
+        registry.find(Page, tag);
+      }
     } else if (page === "movie_more_list") {
       this.commonPageTag = q.movie_more_list ?? "";
     } else {

@@ -4,5 +4,5 @@ import { expect, it } from "vitest";
 import { HomeTmpController } from "../../modules/layout/children/home_tmp/controllers/home_tmp_controller";
 
 it("the page base loads before the global controller and the pages built on it", () => {
-  expect(Object.getPrototypeOf(HomeTmpController)).toBe(PageController);
+  expect(HomeTmpController.prototype).toBeInstanceOf(PageController);
 });

@@ -3,22 +3,11 @@
 // title the previous one; RIGHT at the start of a row goes to the end of the row
 // above, so that a held RIGHT keeps moving back through the list.
 import type { FocusNode, FocusScope, KeyEvent, KeyResult } from "../../../framework/focus";
+import { scopeChildren } from "../../mixins/controller_mixns/layout_pages_mix1";
 import { dirIsTrue } from "../../utils/keys";
 import { sectionColumns } from "../../widgets/section/grid_style";
 
-function leaves(scope: FocusNode | undefined): FocusNode[] {
-  const out: FocusNode[] = [];
-  const walk = (n: FocusNode) => {
-    if (!n.canRequestFocus) return;
-    if (n.children.length === 0) {
-      if (n.element && !n.isScope) out.push(n);
-      return;
-    }
-    for (const c of n.children) walk(c);
-  };
-  if (scope) for (const c of scope.children) walk(c);
-  return out;
-}
+const leaves = scopeChildren;
 
 export function sectionNav(
   sections: () => readonly Record<string, any>[],
