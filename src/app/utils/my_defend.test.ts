@@ -28,6 +28,8 @@ describe("crash guard", () => {
     g.exceptionSwitch = "1";
     const err = new TypeError("x is undefined");
     guard._reportError(err, err.stack);
+    // A loaded machine can take longer than one settle; a late report would leak into the next test.
+    await vi.waitFor(() => expect(srv.seen.length).toBeGreaterThan(0));
     await settle();
     expect(srv.seen.map((s) => [s.method, s.url.split("/morvet/tv/")[1]])).toEqual([
       ["POST", "crash_exception/"],
