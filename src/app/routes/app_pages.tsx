@@ -39,6 +39,7 @@ const pages = {
   devFocus: () => import("../modules/dev_focus/page"),
   login: () => import("../modules/login/page"),
   photoPreview: () => import("../modules/photo_preview/page"),
+  shizhong: () => import("../modules/shizhong/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -87,7 +88,7 @@ export function appPages(): RouteDef[] {
     route("/notifation-detail", guard()),
     route("/common-alert", lazy(pages.commonAlert)),
     route("/movie-detail", { ...none, ...lazy(pages.movieDetail) }),
-    route("/shizhong"),
+    route("/shizhong", lazy(pages.shizhong)),
     route("/actor-show", { children: [route("/actor-show-desc")] }),
     route("/movie-list"),
     route("/actor-list"),
