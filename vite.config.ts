@@ -1,5 +1,6 @@
 import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -13,8 +14,31 @@ function versionCode(version: string): string {
 
 const testHooks = process.env.APP_TEST_HOOKS === "1";
 
+/** A route's module is named after its page ("route-info-….js"): the network log and the bench read it. */
+function routeChunkNames(): Plugin {
+  return {
+    name: "route-chunk-names",
+    config(config) {
+      // Library builds (the player bundles of the tests and the bench) keep their own layout.
+      if (config.build?.lib) return;
+      return {
+        build: {
+          rollupOptions: {
+            output: {
+              chunkFileNames: (chunk) => {
+                const page = /\/modules\/([^/]+)\/page\.tsx$/.exec(chunk.facadeModuleId ?? "")?.[1];
+                return page ? `assets/route-${page}-[hash].js` : "assets/[name]-[hash].js";
+              },
+            },
+          },
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [preact()],
+  plugins: [preact(), routeChunkNames()],
   define: {
     // The dev server always carries the test entry points; builds only when asked.
     __APP_TEST_HOOKS__: JSON.stringify(command === "serve" || testHooks),
@@ -26,8 +50,10 @@ export default defineConfig(({ command }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
-    // Test builds carry the fixture pages as a second page.
-    rollupOptions: testHooks ? { input: { main: "index.html", fixtures: "fixtures.html" } } : undefined,
+    rollupOptions: {
+      // Test builds carry the fixture pages as a second page.
+      ...(testHooks ? { input: { main: "index.html", fixtures: "fixtures.html" } } : {}),
+    },
   },
   test: {
     environment: "happy-dom",

@@ -2,45 +2,11 @@
 // posters in headless Chromium at 4x CPU throttling, DOWN and then RIGHT held for 40
 // moves each, against a bare page of three tiles in the same run. Prints p50 / p95,
 // their ratio, lost moves, the JS heap and the DOM node count. No threshold.
-import { spawn, execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { chromium } from "playwright-core";
+import { buildApp, launchChromium, pct, startEmulator } from "./lib.mjs";
 
-const root = path.resolve(import.meta.dirname, "..");
 const MOVES = 40;
 // A remote's key repeat.
 const REPEAT_MS = 50;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error("chromium not found on PATH");
-}
-
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-};
 
 /** Every keydown's time to the end of the next frame. */
 function installProbe() {
@@ -134,45 +100,13 @@ async function measure(browser, url, prepare) {
   };
 }
 
-const out = mkdtempSync(path.join(tmpdir(), "bench-sections-"));
-let emulator = null;
+const build = buildApp({ testHooks: true, prefix: "sections" });
+let emu = null;
 let browser = null;
 try {
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, APP_TEST_HOOKS: "1" },
-  });
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  emulator = spawn(
-    process.execPath,
-    ["--import", "tsx", "emulator/main.ts", "--dist", out, "--port", String(port)],
-    {
-      cwd: root,
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}__emu/health`)).ok) break;
-    } catch {
-      // not yet
-    }
-    if (Date.now() > deadline) throw new Error("the emulator did not start");
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  emu = await startEmulator(build.out);
+  const base = emu.base;
+  browser = await launchChromium();
   // Both start from their first focusable element.
   const firstKey = async (page) => {
     await page.keyboard.press("ArrowDown");
@@ -193,6 +127,6 @@ try {
   console.log(`after the run: JS heap ${list.heapMB.toFixed(1)} MB, DOM nodes ${list.nodes}`);
 } finally {
   await browser?.close();
-  if (emulator && emulator.exitCode === null) emulator.kill("SIGTERM");
-  rmSync(out, { recursive: true, force: true });
+  emu?.stop();
+  build.remove();
 }

@@ -179,6 +179,8 @@ export interface E2EOptions {
   storage?: Record<string, string>;
   /** Runs before the page loads, after the emulator was reset (set scenarios here). */
   setup?: (emu: Emu) => Promise<void>;
+  /** Runs on the new page before the app loads (network listeners, routes). */
+  beforeLoad?: (page: Page, emu: Emu) => Promise<void>;
   timeout?: number;
 }
 
@@ -271,6 +273,7 @@ export function e2e(name: string, fn: (app: AppPage) => Promise<void>, opts: E2E
     page.on("pageerror", (e) => errors.push(e.message));
     try {
       if (opts.clock) await page.clock.install();
+      if (opts.beforeLoad) await opts.beforeLoad(page, emu);
       if (opts.storage) {
         await context.addInitScript((entries) => {
           if (sessionStorage.getItem("__e2e_seeded")) return;

@@ -4,8 +4,10 @@ import { render } from "preact";
 import { GlobalController } from "./app/controllers/global_controller";
 import { MyApp } from "./app/my_app";
 import { installRoutes } from "./app/routes/app_pages";
+import { installPrefetch } from "./app/routes/prefetch";
 import { CONNECTION_ERROR_TEXT } from "./app/services/http_util";
 import { showToast2 } from "./app/services/toast";
+import { installTestHooks } from "./app/test_hooks";
 import { myDefend } from "./app/utils/my_defend";
 import { ScreenAdapter } from "./app/utils/screen_adapter";
 import { installKeys, onFirstInput } from "./framework/focus";
@@ -38,9 +40,11 @@ myDefend.run(() => {
   });
   connectRouterToFocus();
   installKeys(document);
-  void loadSettings().then(async () => {
+  void loadSettings().then(() => {
     installRoutes();
-    if (__APP_TEST_HOOKS__) (await import("./app/test_hooks")).installTestHooks();
+    // The one difference of a test build: window.__app (removed from production builds).
+    if (__APP_TEST_HOOKS__) installTestHooks();
+    installPrefetch();
     render(<MyApp />, document.getElementById("app")!);
     void router.offAllNamed("/splash");
   });

@@ -1,12 +1,19 @@
 // Entry points for end-to-end tests, present only in test builds and the dev server.
 import { registry } from "../framework/registry";
 import { router } from "../framework/router";
+import { platform } from "../platform";
 import { GlobalController } from "./controllers/global_controller";
-import { installDevFocusHook } from "./modules/dev_focus/hook";
+import { DEV_FOCUS_ROUTE, installDevFocusHook } from "./modules/dev_focus/hook";
 import { Storage } from "./services/storage";
 import { myRouteName, openPage } from "./utils/navigation";
 
 export function installTestHooks(): void {
+  // The focus fixture page exists only where the hooks do.
+  router.addRoute({
+    name: DEV_FOCUS_ROUTE,
+    page: () => null,
+    load: () => import("./modules/dev_focus/page"),
+  });
   installDevFocusHook();
   (window as unknown as { __app: unknown }).__app = {
     // Not awaited: the page's own future completes only when it closes.
@@ -22,6 +29,8 @@ export function installTestHooks(): void {
     global: () => registry.find(GlobalController),
     storage: Storage,
     registrySize: () => registry.size,
+    /** What the platform layer was asked to do (web view, installer, keep-screen-on, orientation, sound). */
+    platformCalls: () => platform.recorded.map((r) => ({ call: r.call, args: [...r.args] })),
     /** Opens a page whose view throws, to see the crash guard take render errors. */
     openBrokenPage: () => {
       void router.dialog(() => {

@@ -199,4 +199,44 @@ describe("router", () => {
     expect(router.isLoaded("/later")).toBe(true);
     expect(attempts).toBe(2);
   });
+
+  it("a navigation made while a module loads wins: the late page does not open over it", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const load = async () => {
+      await gate;
+      return { page: () => <div class="slow">slow</div> };
+    };
+    router.setRoutes([
+      { name: "/home", page: () => <div>home</div> },
+      { name: "/b", page: () => <div>b</div> },
+      { name: "/slow", page: () => null, load },
+    ]);
+    void router.offAllNamed("/home");
+    await flush();
+    const first = router.toNamed("/slow", { n: 1 });
+    const second = router.toNamed("/slow", { n: 2 });
+    release();
+    expect(await first).toBeNull();
+    await flush();
+    expect(router.currentName).toBe("/slow");
+    expect(router.currentArgs).toEqual({ n: 2 });
+    router.back();
+    expect(await second).toBeNull();
+
+    // Another page opened while the module is on its way.
+    router.setRoutes([
+      { name: "/home", page: () => <div>home</div> },
+      { name: "/b", page: () => <div>b</div> },
+      {
+        name: "/late",
+        page: () => null,
+        load: () => new Promise((r) => setTimeout(() => r({ page: () => null }), 5)),
+      },
+    ]);
+    const late = router.toNamed("/late");
+    void router.toNamed("/b");
+    expect(await late).toBeNull();
+    expect(router.stack.peek().map((e) => e.name)).toEqual(["/home", "/b"]);
+  });
 });

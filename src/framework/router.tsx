@@ -50,6 +50,12 @@ export interface RouteEntry {
 
 let nextRouteId = 1;
 
+interface Target {
+  def: RouteDef;
+  name: string;
+  args: RouteArgs;
+}
+
 export class Router {
   readonly stack: Signal<RouteEntry[]> = signal([]);
   private defs = new Map<string, RouteDef>();
@@ -63,15 +69,18 @@ export class Router {
   /** Called when a route's module could not be loaded; the stack stays as it was. */
   onLoadError: (name: string, error: unknown) => void = (_n, e) => console.error(e);
   private loading = new Map<RouteDef, Promise<boolean>>();
+  /** Counts navigations, so that a page whose module arrives late knows it was overtaken. */
+  private navSeq = 0;
 
   setRoutes(defs: RouteDef[]): void {
     this.defs.clear();
-    const add = (def: RouteDef, prefix: string) => {
-      const full = { ...def, name: prefix + def.name };
-      this.defs.set(full.name, full);
-      for (const child of def.children ?? []) add(child, full.name);
-    };
-    for (const d of defs) add(d, "");
+    for (const d of defs) this.addDef(d, "");
+  }
+
+  private addDef(def: RouteDef, prefix: string): void {
+    const full = { ...def, name: prefix + def.name };
+    this.defs.set(full.name, full);
+    for (const child of def.children ?? []) this.addDef(child, full.name);
   }
 
   hasRoute(name: string): boolean {
@@ -100,9 +109,7 @@ export class Router {
   /** Pushes a route; answers its result when it is closed, null when refused. */
   toNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
     if (name === this.currentName) return Promise.resolve(null);
-    const target = this.resolveTarget(name, args);
-    if (!target) return Promise.resolve(null);
-    return this.whenLoaded(target.def, () => {
+    return this.open<T>(name, args, (target) => {
       if (target.name === this.currentName) return Promise.resolve(null);
       const entry = this.entryFor(target.def, target.name, target.args);
       this.commit([...this.stack.peek(), entry], []);
@@ -113,9 +120,7 @@ export class Router {
   /** Replaces the top route; answers the new route's result. */
   offNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
     if (name === this.currentName) return Promise.resolve(null);
-    const target = this.resolveTarget(name, args);
-    if (!target) return Promise.resolve(null);
-    return this.whenLoaded(target.def, () => {
+    return this.open<T>(name, args, (target) => {
       if (target.name === this.currentName) return Promise.resolve(null);
       const old = this.top;
       // The leaving route's registrations may be replaced by the new binding...
@@ -129,9 +134,7 @@ export class Router {
 
   /** Removes every route and opens name. */
   offAllNamed<T = any>(name: string, args: RouteArgs = {}): Promise<T | null> {
-    const target = this.resolveTarget(name, args);
-    if (!target) return Promise.resolve(null);
-    return this.whenLoaded(target.def, () => {
+    return this.open<T>(name, args, (target) => {
       const old = this.stack.peek();
       for (const e of old) registry.markRemoving(e.id);
       const entry = this.entryFor(target.def, target.name, target.args);
@@ -140,7 +143,12 @@ export class Router {
     });
   }
 
-  /** Loads a route's module ahead of its first opening (idle prefetch). */
+  /** Adds a route to the table in place (entry points that only some builds carry). */
+  addRoute(def: RouteDef): void {
+    this.addDef(def, "");
+  }
+
+  /** Loads a route's module ahead of its first opening (idle prefetch); false when it failed. */
   preload(name: string): Promise<boolean> {
     const def = this.defs.get(name);
     if (!def) return Promise.resolve(false);
@@ -153,9 +161,24 @@ export class Router {
     return !!def && !def.load;
   }
 
-  private whenLoaded<T>(def: RouteDef, open: () => Promise<T | null>): Promise<T | null> {
-    if (!def.load) return open();
-    return this.ensureLoaded(def, true).then((ok) => (ok ? open() : null));
+  /**
+   * Opens a route once its module is there. A navigation made while it loads (Back,
+   * another page) wins: the late page does not open over it.
+   */
+  private open<T>(
+    name: string,
+    args: RouteArgs,
+    show: (target: Target) => Promise<T | null>,
+  ): Promise<T | null> {
+    const target = this.resolveTarget(name, args);
+    if (!target) return Promise.resolve(null);
+    if (!target.def.load) return show(target);
+    const seq = ++this.navSeq;
+    return this.ensureLoaded(target.def, true).then((ok) => {
+      if (!ok || seq !== this.navSeq) return null;
+      // The guards answer for the state after the wait.
+      return this.open(name, args, show);
+    });
   }
 
   /** One load at a time per route; a failed load is tried again on the next opening. */
@@ -247,10 +270,7 @@ export class Router {
   }
 
   /** The route that opens for name after the middlewares' redirects, or null when refused. */
-  private resolveTarget(
-    name: string,
-    args: RouteArgs,
-  ): { def: RouteDef; name: string; args: RouteArgs } | null {
+  private resolveTarget(name: string, args: RouteArgs): Target | null {
     let target = name;
     let targetArgs = args;
     for (let guard = 0; guard < 5; guard++) {
@@ -295,6 +315,7 @@ export class Router {
    * first render, in pageMounted.
    */
   private commit(next: RouteEntry[], removed: RouteEntry[], mounting?: RouteEntry): void {
+    this.navSeq++;
     batch(() => {
       this.stack.value = next;
     });

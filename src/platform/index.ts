@@ -273,8 +273,13 @@ export interface Platform {
   recorded: { call: string; args: unknown[] }[];
 }
 
+/** The record keeps the latest calls only: the click sound alone adds one per key press. */
+const RECORD_LIMIT = 500;
+
 function record(call: string, ...args: unknown[]) {
-  platform.recorded.push({ call, args });
+  const list = platform.recorded;
+  list.push({ call, args });
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
 }
 
 export const platform: Platform = {
@@ -294,6 +299,7 @@ export const platform: Platform = {
     installerStore: null,
   }),
   async keepScreenOn(on) {
+    record("keepScreenOn", on);
     try {
       const wl = (navigator as { wakeLock?: { request(t: string): Promise<unknown> } }).wakeLock;
       if (on && wl) await wl.request("screen");
@@ -302,6 +308,7 @@ export const platform: Platform = {
     }
   },
   async lockLandscape() {
+    record("lockLandscape");
     try {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       await o.lock?.("landscape-primary");
@@ -309,7 +316,12 @@ export const platform: Platform = {
       // Browsers only lock in full screen; a TV is landscape anyway.
     }
   },
-  sound: { click: clickSound },
+  sound: {
+    click() {
+      record("click");
+      clickSound();
+    },
+  },
   async openWebView(url) {
     let parsed: URL;
     try {
@@ -319,7 +331,7 @@ export const platform: Platform = {
     }
     if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return false;
     record("openWebView", parsed.href);
-    if (typeof window !== "undefined" && !__APP_TEST_HOOKS__) window.open(parsed.href, "_blank", "noopener");
+    if (typeof window !== "undefined") window.open(parsed.href, "_blank", "noopener");
     return true;
   },
   files: opfsFiles(),

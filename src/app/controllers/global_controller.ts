@@ -2,6 +2,7 @@
 // shared main-screen state and the screen-saver idle timer.
 import { type Signal, signal } from "@preact/signals";
 import { Controller } from "../../framework/controller";
+import { provideGlobalKey } from "./global_ref";
 import { registry } from "../../framework/registry";
 import { ensureVisible } from "../../framework/focus";
 import { router } from "../../framework/router";
@@ -319,3 +320,5 @@ export class GlobalController extends Controller {
     void router.toNamed(target, args);
   }
 }
+
+provideGlobalKey(GlobalController);

@@ -3,8 +3,6 @@ import { useComputed } from "@preact/signals";
 import { type RouteDef, type RouteModule, router } from "../../framework/router";
 import { AuthMiddleware } from "../middleware/auth_middleware";
 import "../modules/layout/children/home_tmp/controllers/home_tmp_controller";
-import { FirstPageBinding } from "../modules/first_page/bindings/first_page_binding";
-import { FirstPageView } from "../modules/first_page/views/first_page_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { SplashView } from "../modules/splash/views/splash_view";
 
@@ -30,13 +28,13 @@ const loaded = new Map<Loader, RouteModule>();
 
 /** Route modules: each page's view, controller and binding, fetched when the route first opens. */
 const pages = {
+  firstPage: () => import("../modules/first_page/page"),
   info: () => import("../modules/info/page"),
   movieDetail: () => import("../modules/movie_detail/page"),
   commonAlert: () => import("../modules/common_alert/page"),
   appUpdate: () => import("../modules/app_update/page"),
   mypage: () => import("../modules/mypage/page"),
   contact: () => import("../modules/contact/page"),
-  devFocus: () => import("../modules/dev_focus/page"),
   login: () => import("../modules/login/page"),
   photoPreview: () => import("../modules/photo_preview/page"),
   shizhong: () => import("../modules/shizhong/page"),
@@ -69,7 +67,7 @@ export function appPages(): RouteDef[] {
     route("/login", lazy(pages.login)),
     route("/layout", { transition: "fade" }),
     route("/splash", { ...none, page: () => <SplashView />, binding: SplashBinding }),
-    route("/first-page", { ...none, page: () => <FirstPageView />, binding: FirstPageBinding }),
+    route("/first-page", { ...none, ...lazy(pages.firstPage) }),
     route("/info", {
       ...lazy(pages.info),
       children: [
@@ -104,8 +102,6 @@ export function appPages(): RouteDef[] {
     route("/full-elan", { transition: "none" }),
     route("/home-edu", { transition: "fade" }),
     route("/edu"),
-    // Fixture pages for end-to-end tests; absent from production builds.
-    ...(__APP_TEST_HOOKS__ ? [route("/dev-focus", lazy(pages.devFocus))] : []),
   ];
 }
 

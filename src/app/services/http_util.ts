@@ -1,12 +1,12 @@
 // The application's only way to the service's API: headers built per request,
 // replies decrypted, states turned into toasts, transport errors into null.
-import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
 import { HttpError, type HttpErrorKind, type HttpResponse, platform } from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { settings } from "../../platform/settings";
-import { GlobalController } from "../controllers/global_controller";
-import { toLogin } from "../utils/navigation";
+import type { GlobalController } from "../controllers/global_controller";
+import { globalStore } from "../controllers/global_ref";
+import { toLogin } from "../utils/route_name";
 import { Integralalert, dismissLoading, showToast, showToast2, showToastError } from "./toast";
 
 export type ApiResponse = Record<string, any>;
@@ -47,7 +47,7 @@ export function decrypter(b64: string): unknown {
 }
 
 function global(): GlobalController {
-  return registry.find(GlobalController);
+  return globalStore();
 }
 
 function text(v: unknown): string {

@@ -3,8 +3,7 @@
 import { signal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import { h, r } from "../../framework/units";
-import { registry } from "../../framework/registry";
-import { GlobalController } from "../controllers/global_controller";
+import { tryGlobalStore } from "../controllers/global_ref";
 
 export enum ToastType {
   success = "success",
@@ -26,7 +25,7 @@ const plainToast = signal<{ id: number; text: string } | null>(null);
 const snackbarEntry = signal<{ id: number; title: string; message: string } | null>(null);
 
 function touchMode(): boolean {
-  return registry.tryFind(GlobalController)?.isTouchMode === true;
+  return tryGlobalStore()?.isTouchMode === true;
 }
 
 export const ToastManager = {

@@ -1,17 +1,17 @@
-// Deep-link dispatch and navigation: every push goes through myRouteName, which
-// refuses the route already shown and stamps the push with a timestamp.
+// Deep-link dispatch and navigation: every push goes through myRouteName (route_name.ts).
 import type { JSX } from "preact";
-import { registry } from "../../framework/registry";
 import { type RouteArgs, router } from "../../framework/router";
 import { platform } from "../../platform";
 import { settings } from "../../platform/settings";
-import { GlobalController } from "../controllers/global_controller";
+import type { GlobalController } from "../controllers/global_controller";
+import { globalStore } from "../controllers/global_ref";
 import { HttpUtil } from "../services/http_util";
+import { myRouteName, toLogin } from "./route_name";
 
-type AnyMap = Record<string, any>;
+export { myRouteName, toLogin };
 
 function global(): GlobalController {
-  return registry.find(GlobalController);
+  return globalStore();
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -27,23 +27,6 @@ export function getQueryParams(url: string): Record<string, string> {
   if (hash >= 0) query = query.slice(0, hash);
   for (const [k, v] of new URLSearchParams(query)) out[k] = v;
   return out;
-}
-
-export function myRouteName<T = any>(
-  route: string,
-  { arguments: args, routType = "" }: { arguments?: unknown; routType?: string } = {},
-): Promise<T | null> {
-  if (global().currentRoute === route) return Promise.resolve(null);
-  const timestamp = String(Date.now());
-  let routeArgs: RouteArgs;
-  if (args === undefined || args === null) routeArgs = { timestamp };
-  else if (typeof args === "object" && !Array.isArray(args)) routeArgs = { ...(args as AnyMap), timestamp };
-  else routeArgs = { originalArguments: args, timestamp };
-  return routType === "" ? router.toNamed<T>(route, routeArgs) : router.offNamed<T>(route, routeArgs);
-}
-
-export function toLogin(): void {
-  void myRouteName("/login");
 }
 
 export function checkFullElanPageToLayoutPage(): void {

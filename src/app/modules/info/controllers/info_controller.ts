@@ -23,8 +23,8 @@ import { cusTomShowDialog, getArgumentsFunc, myRouteName } from "../../../utils/
 import { VideoPlayerController } from "../../../widgets/player/controllers/video_player_controller";
 import type { PositionEvent, Subscription } from "../../../widgets/player/interfaces/base_video_player";
 import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../../../widgets/player/types/player_type";
-import { MovieDetailController } from "../../movie_detail/controllers/movie_detail_controller";
 import { PanelPlaceholder } from "../views/panel_placeholder";
+import { type FullScreenPage, fullScreenPage } from "./full_screen_page";
 
 type AnyMap = Record<string, any>;
 
@@ -236,10 +236,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     return this.pageMode === "detail" && this.getMovieDetailController() !== undefined;
   }
 
-  getMovieDetailController(): MovieDetailController | undefined {
-    return MovieDetailController.forTitle(
-      String(getArgumentsFunc("movieid", { defaultValue: "" })) || this.tag(),
-    );
+  getMovieDetailController(): FullScreenPage | undefined {
+    return fullScreenPage(String(getArgumentsFunc("movieid", { defaultValue: "" })) || this.tag());
   }
 
   /** The tag this controller is registered under (the route's movieid, "" when the route had none). */

@@ -14,6 +14,7 @@ import { dismissLoading } from "../../../services/toast";
 import { getFocusNmaeItem } from "../../../utils/focus_ids";
 import { getArgumentsFunc } from "../../../utils/navigation";
 import { playerTypeFromText } from "../../../widgets/player/types/player_type";
+import { provideFullScreenPages } from "../../info/controllers/full_screen_page";
 import { InfoController } from "../../info/controllers/info_controller";
 
 type AnyMap = Record<string, any>;
@@ -359,3 +360,5 @@ export class MovieDetailController extends PlayerMixin(PublicMix(Controller)) {
     return registry.tryFind(MovieDetailController, movieid);
   }
 }
+
+provideFullScreenPages((movieid) => MovieDetailController.forTitle(movieid));

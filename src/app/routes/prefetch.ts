@@ -1,0 +1,23 @@
+// Route modules fetched on idle just ahead of their first opening: where the splash
+// can lead while it plays, the title pages once the main screen shows.
+import { effect } from "@preact/signals";
+import { whenIdle } from "../../framework/idle";
+import { router } from "../../framework/router";
+
+const AHEAD: Record<string, string[]> = {
+  "/splash": ["/first-page", "/layout", "/full-elan"],
+  "/layout": ["/info", "/movie-detail"],
+};
+
+export function installPrefetch(): () => void {
+  const done = new Set<string>();
+  return effect(() => {
+    const top = router.stack.value.at(-1)?.name ?? "";
+    const next = AHEAD[top];
+    if (!next || done.has(top)) return;
+    done.add(top);
+    whenIdle(() => {
+      for (const name of next) void router.preload(name);
+    });
+  });
+}
