@@ -201,3 +201,152 @@ e2e(
   },
   opts(),
 );
+
+const PANEL_TITLE = "كودنى سىكانىرلاپ تىزىملىتىپ كىرىڭ";
+
+/** Opens the user centre on a page (through the top-bar road: a route push with its page). */
+async function openOn(app: AppPage, page: string): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("myRouteName", "/mypage", { page });
+  await app.waitRoute("/mypage");
+  await app.runUntil(async () => (await focusId(app)) === page, 3000, `entry ${page}`);
+}
+
+/** The emulator confirms the next QR check; the panel's 4 s poll asks it. */
+async function qrLogin(app: AppPage): Promise<void> {
+  await app.page.locator(top(".login-qr-picture img")).last().waitFor({ state: "attached" });
+  await app.emu.confirm("qr", 0);
+  await app.clock.runFor(4000);
+  await app.emu.waitRequest((e) => e.endpoint === "login_check_qrcode/" && e.outcome?.state === "normal");
+}
+
+const accountText = (app: AppPage) => app.page.locator(top(".mypage-content")).innerText();
+
+e2e(
+  "account page: logged out the panel; a QR login shows the loading overlay, then the account 500 ms later",
+  async (app) => {
+    await openOn(app, "menu_arhip");
+    assert.match(await accountText(app), new RegExp(PANEL_TITLE));
+    await qrLogin(app);
+    await app.runUntil(async () => (await app.page.locator("[data-loading]").count()) > 0, 1000, "overlay");
+    assert.equal(await app.page.locator(top(".arhip-page")).count(), 0);
+    await app.clock.runFor(500);
+    await app.page.locator(top(".arhip-page")).waitFor();
+    const text = await accountText(app);
+    assert.match(text, /UID: 100200/);
+    assert.match(text, /ئادەتتىكى ئەزا/);
+    assert.match(text, /ئېچىش/);
+    // LEFT enters the items; UP on the first keeps it; RIGHT returns to the menu.
+    await step(app, "left");
+    assert.equal(await focusId(app), "assets/icon/vip_renew.png");
+    await step(app, "up");
+    assert.equal(await focusId(app), "assets/icon/vip_renew.png");
+    await step(app, "right");
+    assert.equal(await focusId(app), "menu_arhip");
+    // Switch account: logged out at once, the token gone, the panel back.
+    await step(app, "left");
+    await step(app, "down");
+    assert.equal(await focusId(app), "assets/icon/acount_huan.png");
+    await app.press("ok");
+    await app.emu.waitRequest((e) => e.endpoint === "login_out/");
+    await app.page.locator(top(".login-embedded")).waitFor();
+    assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:ACCESS_TOKEN")), null);
+  },
+  opts(),
+);
+
+e2e(
+  "account page: log-out asks first; cancelling keeps the login, confirming ends it; a member's badge and a Latin name",
+  async (app) => {
+    await app.emu.override("member_info_arhip/", { variant: "member" });
+    await openOn(app, "menu_arhip");
+    await qrLogin(app);
+    await app.clock.runFor(600);
+    await app.page.locator(top(".arhip-page")).waitFor();
+    await app.runUntil(async () => /ئۇزارتىش/.test(await accountText(app)), 3000, "member badge");
+    assert.match(await accountText(app), /UID: 100300/);
+    await step(app, "left");
+    await step(app, "down");
+    await step(app, "down");
+    await step(app, "down");
+    assert.equal(await focusId(app), "assets/icon/acounlogout.png");
+    await app.press("ok");
+    await app.waitRoute("/common-alert");
+    const dialog = await app.page.locator('[data-route="/common-alert"]').innerText();
+    for (const t of ["ئاكونتنى چىكىنىشنى جەزىملەشتۈرەمسىز؟", "چېكىنىمەن", "بولدىلا"])
+      assert.ok(dialog.includes(t), t);
+    assert.equal((await app.focused())?.text, "بولدىلا");
+    await app.press("ok");
+    await app.waitRoute("/mypage");
+    await app.clock.runFor(100);
+    assert.equal(await app.page.locator(top(".arhip-page")).count(), 1);
+    assert.equal((await app.emu.log("login_out/")).length, 0);
+    // The Latin name runs left to right.
+    await app.emu.override("member_info_arhip/", { variant: "latin_name" });
+    await app.page.evaluate(() => (window as any).__app.global().getArhip());
+    await app.runUntil(async () => /Test User/.test(await accountText(app)), 3000, "Latin name");
+    assert.equal(await app.page.locator(top(".arhip-name")).getAttribute("dir"), "ltr");
+    // Confirming logs out.
+    await app.press("ok");
+    await app.waitRoute("/common-alert");
+    await app.press("right");
+    await app.press("ok");
+    await app.waitRoute("/mypage");
+    await app.emu.waitRequest((e) => e.endpoint === "login_out/");
+    await app.page.locator(top(".login-embedded")).waitFor();
+  },
+  opts(),
+);
+
+e2e(
+  "notifications: a login asks the messages at once; OK opens the detail with the message; an empty list shows its picture",
+  async (app) => {
+    await openOn(app, "menu_notification");
+    assert.match(await accountText(app), new RegExp(PANEL_TITLE));
+    await qrLogin(app);
+    await app.emu.waitRequest((e) => e.endpoint === "message_list/" && e.outcome?.state === "normal");
+    await app.clock.runFor(500);
+    await app.page.locator(top(".notifaction-item")).first().waitFor();
+    assert.equal(await app.page.locator(top(".notifaction-item")).count(), 3);
+    // The long title keeps to one line.
+    const heights = await app.page
+      .locator(top(".notifaction-item"))
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    assert.equal(new Set(heights).size, 1);
+    // LEFT enters the list at the row nearest the entry: the last; UP to the second.
+    await step(app, "left");
+    assert.equal(await focusId(app), "value");
+    assert.match((await app.focused())?.text ?? "", /^سىستېما/);
+    await step(app, "up");
+    await app.press("ok");
+    await app.waitRoute("/notifation-detail");
+    const args = (await app.hooks<{ args: Record<string, string> }>("route")).args;
+    assert.equal(args.id, "m2");
+    assert.match(args.timestamp, /^\d+$/);
+    assert.equal(await app.page.locator(".notifation-detail-content").innerText(), args.content);
+    await app.press("back");
+    await app.waitRoute("/mypage");
+    await app.press("back");
+    await app.waitRoute("/layout");
+    await app.emu.override("message_list/", { variant: "empty" });
+    await app.hooks("myRouteName", "/mypage", { page: "menu_notification" });
+    await app.waitRoute("/mypage");
+    const empty = app.page.locator(top('.empty-content[data-kind="notifaction"] img'));
+    await empty.waitFor();
+    assert.match((await empty.getAttribute("src")) ?? "", /notifaction_empty\.png$/);
+  },
+  opts(),
+);
+
+e2e(
+  "the detail route opened while logged out toasts and opens the login",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("myRouteName", "/notifation-detail", { title: "t", content: "c" });
+    await app.waitToast("سېستىمىغا كىرىپ مەشغۇلات قىلىڭ");
+    await app.waitRoute("/login");
+  },
+  opts(),
+);

@@ -3,12 +3,12 @@
 import { type MypageChildEntry, placeholderPage } from "./child_module";
 
 export const childPages: Record<string, MypageChildEntry> = {
-  menu_arhip: { load: () => placeholderPage("menu_arhip") },
+  menu_arhip: { load: () => import("./children/menu_arhip/page") },
   menu_vip: { load: () => placeholderPage("menu_vip") },
   menu_mymovie: { load: () => placeholderPage("menu_mymovie") },
   menu_screen_saver2: { load: () => placeholderPage("menu_screen_saver2") },
   menu_app_setting: { load: () => placeholderPage("menu_app_setting") },
-  menu_notification: { load: () => placeholderPage("menu_notification") },
+  menu_notification: { load: () => import("./children/menu_notification/page") },
   menu_wifi_seeting: { load: () => placeholderPage("menu_wifi_seeting") },
   menu_device_setting: { load: () => placeholderPage("menu_device_setting") },
   menu_clear_cache: { load: () => placeholderPage("menu_clear_cache") },

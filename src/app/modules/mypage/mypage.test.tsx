@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FocusNode, focusManager } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { connectRouterToFocus, RouterView, router } from "../../../framework/router";
@@ -9,7 +9,7 @@ import { MENU_SEPARATOR, mypageMenu1 } from "../../data/mypage";
 import { MyFocus } from "../../widgets/my_focus";
 import { installRoutes, preloadAllPages } from "../../routes/app_pages";
 import { myRouteName } from "../../utils/navigation";
-import type { MypageChildModule } from "./child_module";
+import { type MypageChildModule, placeholderPage } from "./child_module";
 import { childPages } from "./child_pages";
 import { MypageController } from "./controllers/mypage_controller";
 
@@ -21,7 +21,13 @@ async function settle(n = 4) {
 let host: HTMLElement;
 let g: GlobalController;
 
-beforeAll(() => preloadAllPages());
+const realPages = { ...childPages };
+// The shell on its own: every child page is a placeholder unless a test puts in its own.
+beforeAll(async () => {
+  await preloadAllPages();
+  for (const k of Object.keys(childPages)) childPages[k] = { load: () => placeholderPage(k) };
+});
+afterAll(() => Object.assign(childPages, realPages));
 
 beforeEach(async () => {
   installMemoryPlatform();

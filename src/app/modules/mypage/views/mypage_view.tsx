@@ -1,6 +1,6 @@
 // The user centre: background, the menu at the right edge and the page of the
 // current entry to its left. Each region rebuilds on its own update id.
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { h, w } from "../../../../framework/units";
 import { useReady, useUpdate } from "../../../../framework/view";
@@ -122,7 +122,8 @@ function Content({ c }: { c: MypageController }) {
 }
 
 export function MypageView() {
-  const c = registry.find(MypageController, getPAramTime());
+  // The route's own tag: later renders may come while another route is on top.
+  const [c] = useState(() => registry.find(MypageController, getPAramTime()));
   return <MypageBody c={c} />;
 }
 
