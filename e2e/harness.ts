@@ -65,9 +65,9 @@ export class Emu {
   confirm(kind: ConfirmKind, after: number): Promise<void> {
     return this.call("confirm", "POST", { kind, after });
   }
-  /** A token the emulator accepts as logged in. */
-  async token(): Promise<string> {
-    return (await this.call("token")).token;
+  /** A token the emulator accepts as logged in; a member's when asked. */
+  async token({ member = false }: { member?: boolean } = {}): Promise<string> {
+    return (await this.call("token", "POST", { member })).token;
   }
   /** Replaces an endpoint's reply with a named variant of the fixtures, or a reply of the test's own. */
   override(endpoint: string, what: { variant: string } | { reply: Record<string, unknown> }): Promise<void> {

@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
-import jsQR from "jsqr";
-import { PNG } from "pngjs";
+import { playPastPreview, press, shownQrText, untilRequests } from "./account_flow";
 import { type AppPage, e2e } from "./harness";
 
 const OPTS = { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } };
@@ -9,21 +8,8 @@ const EXPIRED = "ئىككىلىك كودنىڭ ۋاقتى ئۆتتى";
 const LOGIN_OK = "مۇۋەپپەقىيەتلىك كىردىڭىز";
 const PHONE = "13800138000";
 
-/** The text of the QR picture the panel shows, read from its bytes. */
-async function shownQr(app: AppPage): Promise<string> {
-  const img = app.page.locator('[data-top="1"] .login-qr-picture img').last();
-  await img.waitFor({ state: "attached" });
-  const b64 = await img.evaluate(async (el) => {
-    const buf = new Uint8Array(await (await fetch((el as HTMLImageElement).src)).arrayBuffer());
-    let bin = "";
-    for (const b of buf) bin += String.fromCharCode(b);
-    return btoa(bin);
-  });
-  const png = PNG.sync.read(Buffer.from(b64, "base64"));
-  const text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-  assert.ok(text, "the QR picture decodes");
-  return text;
-}
+/** The text of the QR picture the panel shows. */
+const shownQr = (app: AppPage) => shownQrText(app, ".login-qr-top");
 
 const KEYPAD = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "clear", "zero", "del"];
 
@@ -52,18 +38,6 @@ async function toLoginPage(app: AppPage, link = "https://x/?show_vip=1"): Promis
   await app.waitRoute("/layout");
   await app.hooks("openPage", link);
   await app.waitRoute("/login");
-}
-
-/** Steps the clock until the emulator has seen n requests of the endpoint. */
-async function untilRequests(app: AppPage, endpoint: string, n: number, maxMs = 10_000): Promise<void> {
-  await app.runUntil(async () => (await app.emu.log(endpoint)).length >= n, maxMs, `${n} × ${endpoint}`);
-}
-
-async function press(app: AppPage, ...keys: Parameters<AppPage["press"]>[0][]): Promise<void> {
-  for (const k of keys) {
-    await app.press(k);
-    await app.clock.runFor(50);
-  }
 }
 
 e2e(
@@ -305,15 +279,7 @@ e2e(
 e2e(
   "at the free-preview limit the title page's title heads the login, which returns to the title",
   async (app) => {
-    await app.pastSplash();
-    await app.waitRoute("/layout");
-    await app.hooks("openPage", "https://x/?movieid=fp");
-    await app.waitRoute("/info");
-    await app.page.locator('[data-focus-id="play"]').waitFor();
-    await app.press("ok");
-    await app.runUntil(async () => (await app.route()) === "/movie-detail", 15_000, "/movie-detail");
-    await app.press("right");
-    await app.runUntil(async () => (await app.route()) === "/login", 15_000, "/login");
+    await playPastPreview(app, "/login");
     const title = await app.page.locator('[data-top="1"] .my-page-title').innerText();
     assert.match(title, /^ئالتۇن قۇم داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ$/);
     await app.emu.confirm("qr", 0);

@@ -5,5 +5,6 @@ import { liveArea } from "./live";
 import { searchArea } from "./search";
 import type { Area } from "./types";
 import { usercentre } from "./usercentre";
+import { vipArea } from "./vip";
 
-export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre, channels];
+export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre, channels, vipArea];

@@ -39,6 +39,10 @@ const pages = {
   login: () => import("../modules/login/page"),
   photoPreview: () => import("../modules/photo_preview/page"),
   shizhong: () => import("../modules/shizhong/page"),
+  vip: () => import("../modules/vip/page"),
+  vipMain: () => import("../modules/vip_main/page"),
+  vipOneBuy: () => import("../modules/vip_one_buy/page"),
+  vipPaySuccess: () => import("../modules/vip_pay_success/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -79,10 +83,10 @@ export function appPages(): RouteDef[] {
     }),
     route("/duanju-detail"),
     route("/comment-list", guard()),
-    route("/vip", guard()),
-    route("/vip-one-buy", guard()),
-    route("/vip-pay-success"),
-    route("/vip-main", guard()),
+    route("/vip", { ...guard(), ...lazy(pages.vip) }),
+    route("/vip-one-buy", { ...guard(), ...lazy(pages.vipOneBuy) }),
+    route("/vip-pay-success", lazy(pages.vipPaySuccess)),
+    route("/vip-main", { ...guard(), ...lazy(pages.vipMain) }),
     route("/mypage", lazy(pages.mypage)),
     route("/notifation-detail", { ...guard(), ...lazy(pages.notifationDetail) }),
     route("/common-alert", lazy(pages.commonAlert)),

@@ -4,7 +4,7 @@ import { type MypageChildEntry, placeholderPage } from "./child_module";
 
 export const childPages: Record<string, MypageChildEntry> = {
   menu_arhip: { load: () => import("./children/menu_arhip/page") },
-  menu_vip: { load: () => placeholderPage("menu_vip") },
+  menu_vip: { load: () => import("./children/menu_vip/page") },
   menu_mymovie: { load: () => placeholderPage("menu_mymovie") },
   menu_screen_saver2: { load: () => placeholderPage("menu_screen_saver2") },
   menu_app_setting: { load: () => placeholderPage("menu_app_setting") },

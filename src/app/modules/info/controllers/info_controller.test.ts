@@ -241,7 +241,10 @@ describe("playback", () => {
     await vi.waitFor(() => expect(router.currentName).toBe("/vip-main"));
     expect(router.stack.peek().filter((e) => e.name === "/vip-main")).toHaveLength(1);
     expect(last().playing).toBe(false);
-    expect(router.currentArgs?.epiInfo).toBe(c.epiInfo);
+    // The records go over as maps, not as the page's observables.
+    expect(router.currentArgs?.epiInfo).toEqual(c.epiInfo.peek());
+    expect(router.currentArgs?.videoInfo).toEqual(c.videoInfo.peek());
+    expect(router.currentArgs?.epiInfo.preview).toBe(5);
     expect(router.currentArgs?.page_title).toBeUndefined();
     expect(router.previous?.args.page_title).toBe("سىناق داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ");
     expect(await Storage.getString("seek_em1")).toBeNull();

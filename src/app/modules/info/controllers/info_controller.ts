@@ -472,7 +472,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
       }
       this.pause();
       const own = router.currentArgs;
-      const args = { epiInfo: this.epiInfo, videoInfo: this.videoInfo, ...(own ?? {}) };
+      // The records as maps, over the observables a full-screen page's arguments carry.
+      const args = { ...(own ?? {}), epiInfo: this.epiInfo.peek(), videoInfo: this.videoInfo.peek() };
       if (own)
         own.page_title = `${this.videoInfo.peek().title ?? ""} داۋامىنى كۆرمەكچى بولسىڭىز ئەپكە تىزىملىتىپ كىرىڭ`;
       void myRouteName("/vip-main", { arguments: args });
