@@ -47,3 +47,168 @@ e2e(
   },
   { clock: true },
 );
+
+const START = { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" };
+
+/** Past the splash on the main screen, with the idle count running. */
+async function onMainScreen(app: AppPage): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.page.evaluate(() => (window as any).__app.global().startScreenSaver());
+}
+
+/** The picture in view: its index and its address. */
+async function inView(app: AppPage): Promise<{ index: number; image: string }> {
+  const item = app.page.locator('.pager-item[data-current="1"]');
+  await item.waitFor({ state: "attached" });
+  return {
+    index: Number(await item.getAttribute("data-index")),
+    image:
+      (await item
+        .locator("img.net-image")
+        .getAttribute("src")
+        .catch(() => "")) ?? "",
+  };
+}
+
+async function albumSizes(app: AppPage, sizes: Record<string, number>): Promise<void> {
+  const res = await fetch(`${app.url}__emu/album-sizes`, { method: "POST", body: JSON.stringify(sizes) });
+  assert.ok(res.ok);
+}
+
+e2e(
+  "the system album as screen saver: opens after 121 s idle, steps every 8 s and wraps, LEFT pages on, UP closes",
+  async (app) => {
+    await albumSizes(app, { system: 3 });
+    await onMainScreen(app);
+    const below = await app.hooks<{ args: Record<string, unknown> }>("route");
+    await app.clock.runFor(119_000);
+    assert.equal(await app.route(), "/layout");
+    await app.clock.runFor(2_000);
+    await app.waitRoute("/album-show");
+    const shown = await app.hooks<{ args: Record<string, unknown> }>("route");
+    assert.deepEqual(shown.args, { type: "sys_image", autoPlay: true, ...below.args });
+    const req = await app.emu.waitRequest((e) => e.endpoint === "screen_album_list/");
+    assert.deepEqual(req.query, { limit: "100", type: "system" });
+    assert.equal((await inView(app)).index, 0);
+    for (const want of [1, 2, 0]) {
+      await app.clock.runFor(8_000);
+      assert.equal((await inView(app)).index, want);
+    }
+    await app.clock.runFor(3_000);
+    await app.press("left");
+    await app.press("left");
+    assert.equal((await inView(app)).index, 2);
+    assert.equal(await app.page.locator(".album-arrow").count(), 2);
+    await app.clock.runFor(5_000);
+    assert.equal((await inView(app)).index, 0, "the next step follows from where the keys left it");
+    // At most the picture in view, its neighbours and, while turning, the one left.
+    assert.ok((await app.page.locator(".pager-item").count()) <= 3);
+    await app.press("up");
+    await app.waitRoute("/layout");
+  },
+  { clock: true, storage: { ...START, "prefs:screenSaverType": JSON.stringify("sys_image") } },
+);
+
+e2e(
+  "the film album: the hint, OK opens the picture's title over the running show, not without a link",
+  async (app) => {
+    await app.emu.scenario({ endpoint: "screen_album_list/", delayMs: 1500 });
+    await onMainScreen(app);
+    await app.clock.runFor(121_000);
+    await app.waitRoute("/album-show");
+    await app.page.getByText("OK نى بېسىپ كىنو تەپسىلاتىنى كۆرۈڭ").waitFor();
+    // OK before the pictures have arrived opens nothing.
+    await app.press("ok");
+    assert.equal(await app.route(), "/album-show");
+    await inView(app);
+    await app.press("left");
+    assert.equal((await inView(app)).index, 1);
+    await app.press("ok");
+    assert.equal(await app.route(), "/album-show", "picture 1 has no link");
+    await app.press("right");
+    await app.press("ok");
+    await app.waitRoute("/info");
+    const stack = await app.hooks<string[]>("stack");
+    assert.deepEqual(stack.slice(-2), ["/album-show", "/info"]);
+  },
+  { clock: true, storage: { ...START, "prefs:screenSaverType": JSON.stringify("movie") } },
+);
+
+e2e(
+  "opened from a grid at index 5: the sixth picture, no steps, OK and UP do nothing; my_image logged out is the system album",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("myRouteName", "/album-show", { type: "my_image", index: 5, autoPlay: false });
+    await app.waitRoute("/album-show");
+    assert.equal((await inView(app)).index, 5);
+    await app.clock.runFor(17_000);
+    assert.equal((await inView(app)).index, 5);
+    await app.press("ok");
+    await app.press("up");
+    await app.press("menu");
+    assert.equal(await app.route(), "/album-show");
+    assert.equal((await app.emu.log("screen_myalbum_list/")).length, 0);
+    assert.equal((await app.emu.log("screen_album_list/"))[0]!.query.type, "system");
+    await app.press("back");
+    await app.waitRoute("/layout");
+  },
+  { clock: true, storage: START },
+);
+
+e2e(
+  "an album page: its title, the first thumbnail focused, each picture brought into view along the strip",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("myRouteName", "/album-list", { type: "sys_image" });
+    await app.waitRoute("/album-list");
+    await app.page.getByText("مورۋەتدىكى ئالبۇملار").waitFor();
+    await app.page.locator(".album-thumb").first().waitFor();
+    assert.equal(
+      await app.page.evaluate(() => document.activeElement?.closest(".album-thumb") !== null),
+      true,
+    );
+    assert.equal((await inView(app)).index, 0);
+    await app.press("left");
+    await app.clock.runFor(400);
+    assert.equal((await inView(app)).index, 1);
+    await app.press("left");
+    await app.press("left");
+    await app.clock.runFor(400);
+    assert.equal((await inView(app)).index, 3);
+    await app.press("up");
+    assert.equal((await inView(app)).index, 3);
+  },
+  { clock: true, storage: START },
+);
+
+e2e(
+  "the screen-saver delay: the chosen card focused, 5 min stored, the screen saver 301 s after the last key",
+  async (app) => {
+    await onMainScreen(app);
+    await app.hooks("myRouteName", "/album-list/screen-time");
+    await app.waitRoute("/album-list/screen-time");
+    await app.page.getByText("ئېكران قوغداش رەسىم قوزغۇلۇش ۋاقتى").waitFor();
+    const cards = await app.page.locator(".screen-time-card").allTextContents();
+    assert.deepEqual(cards, ["2 min", "5 min", "10 min", "15 min", "20 min", "30 min"]);
+    assert.equal((await app.focused())?.text, "2 min");
+    await app.press("left");
+    assert.equal((await app.focused())?.text, "5 min");
+    await app.press("ok");
+    await app.page.locator('.screen-time-card [data-chosen="1"]', { hasText: "5 min" }).waitFor();
+    assert.equal(
+      await app.page.evaluate(() => localStorage.getItem("prefs:screenSaverTimeout")),
+      JSON.stringify("300"),
+    );
+    await app.press("back");
+    await app.waitRoute("/layout");
+    await app.page.evaluate(() => (window as any).__app.global().startScreenSaver());
+    await app.clock.runFor(299_000);
+    assert.equal(await app.route(), "/layout");
+    await app.clock.runFor(3_000);
+    await app.waitRoute("/album-show");
+  },
+  { clock: true, storage: { ...START, "prefs:screenSaverType": JSON.stringify("sys_image") } },
+);

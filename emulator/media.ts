@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css",
   ".json": "application/json",
   ".png": "image/png",
+  ".jpg": "image/jpeg",
   ".wasm": "application/wasm",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
@@ -158,6 +159,10 @@ const NAMED: Record<string, string> = {
   "radiu_bg.jpg": "bg/radiu-bg",
   "sport_bg.png": "bg/sport-bg",
   "4K_bg1.jpg": "bg/4k-bg",
+  "album_auto.jpg": "bg/album-auto",
+  "send_image.jpg": "bg/send-image",
+  "clock.jpg": "bg/clock",
+  "tianqi.jpg": "bg/tianqi",
 };
 
 /** A picture drawn from its address: kind/name.svg, or thumb/<episode>/<second>.svg. */

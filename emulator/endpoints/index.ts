@@ -1,5 +1,6 @@
 // The areas of the service beyond start-up and the title pages; one line each.
 import { accountArea } from "./account";
+import { ambient } from "./ambient";
 import { channels } from "./channels";
 import { liveArea } from "./live";
 import { searchArea } from "./search";
@@ -7,4 +8,4 @@ import type { Area } from "./types";
 import { usercentre } from "./usercentre";
 import { vipArea } from "./vip";
 
-export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre, channels, vipArea];
+export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre, channels, vipArea, ambient];

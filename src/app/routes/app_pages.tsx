@@ -43,6 +43,9 @@ const pages = {
   vipMain: () => import("../modules/vip_main/page"),
   vipOneBuy: () => import("../modules/vip_one_buy/page"),
   vipPaySuccess: () => import("../modules/vip_pay_success/page"),
+  albumShow: () => import("../modules/album_show/page"),
+  albumList: () => import("../modules/album_list/page"),
+  screenTime: () => import("../modules/album_list/screen_time/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -95,11 +98,14 @@ export function appPages(): RouteDef[] {
     route("/actor-show", { children: [route("/actor-show-desc")] }),
     route("/movie-list"),
     route("/actor-list"),
-    route("/album-list", { children: [route("/album-upload", guard()), route("/screen-time")] }),
+    route("/album-list", {
+      ...lazy(pages.albumList),
+      children: [route("/album-upload", guard()), route("/screen-time", lazy(pages.screenTime))],
+    }),
     route("/app-update", lazy(pages.appUpdate)),
     route("/weather", { children: [route("/weather-detail")] }),
     route("/telv-show", none),
-    route("/album-show"),
+    route("/album-show", lazy(pages.albumShow)),
     route("/dialog-ad", { transition: "none", opaque: false }),
     route("/movie-common"),
     route("/photo-preview", lazy(pages.photoPreview)),
