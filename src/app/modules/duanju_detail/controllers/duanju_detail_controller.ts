@@ -2,6 +2,7 @@
 // of its own, with 3-second controls, 10-second seeking and the free-preview limit.
 import type { JSX } from "preact";
 import { Controller } from "../../../../framework/controller";
+import { FocusNode } from "../../../../framework/focus";
 import { router } from "../../../../framework/router";
 import { playerId } from "../../../data/player_data";
 import { PlayerMixin } from "../../../mixins/controller_mixns/player_mixin";
@@ -35,6 +36,8 @@ export class DuanjuDetailController extends PlayerMixin(PublicMix(Controller)) {
   private readonly slot = new PlayerSlot();
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   uiShown = false;
+  /** The progress bar: it takes the focus whenever the controls are built. */
+  sliderFocusNode = new FocusNode({ label: "duanju-slider" });
   /** The episode panel; the settings panels' module installs the real one. */
   static epiListView: ((c: DuanjuDetailController) => JSX.Element | null) | null = null;
 
@@ -344,6 +347,7 @@ export class DuanjuDetailController extends PlayerMixin(PublicMix(Controller)) {
     this.closePlayer();
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.hideTimer = null;
+    this.sliderFocusNode.detach();
     super.onClose();
   }
 }

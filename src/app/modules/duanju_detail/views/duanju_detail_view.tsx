@@ -7,9 +7,10 @@ import {
   type KeyEvent,
   type KeyResult,
 } from "../../../../framework/focus";
+import { useLayoutEffect } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { h, r, sp, w } from "../../../../framework/units";
-import { Rebuild, useReady, useUpdate } from "../../../../framework/view";
+import { useReady, useUpdate } from "../../../../framework/view";
 import { VisibilityDetector } from "../../../../framework/visibility";
 import { dirIsTrue, dirIsTrue2, keyIn, FocusKey } from "../../../utils/keys";
 import { getArgumentsFunc, myRouteName } from "../../../utils/navigation";
@@ -45,7 +46,12 @@ export function DuanjuDetailView() {
     else c.showUi();
   };
   return (
-    <VisibilityDetector class="duanju" onShown={() => void c.onShow()} onHidden={() => c.onHide()}>
+    <VisibilityDetector
+      class="duanju"
+      style={{ width: "100%", height: "100%" }}
+      onShown={() => void c.onShow()}
+      onHidden={() => c.onHide()}
+    >
       <div class="duanju-tap" onClick={onTap} style={{ width: "100%", height: "100%" }}>
         <MyScaffold bodyOnly controller={c} body={<Body c={c} poster={poster} />} />
       </div>
@@ -72,14 +78,10 @@ function Body({ c, poster }: { c: DuanjuDetailController; poster: string }) {
         {c.requestIsLoad.peek() ? (
           <div class="duanju-row" style={{ position: "absolute", inset: 0, display: "flex" }}>
             <div style={{ flex: "1 1 0", minWidth: 0, position: "relative" }}>
-              <Rebuild ctrl={c} id="isShowUi">
-                {() => (c.uiShown ? <Info c={c} /> : null)}
-              </Rebuild>
+              <Info c={c} />
             </div>
             <Frame>
-              <Rebuild ctrl={c} id="playerInitialized">
-                {() => <FrameContent c={c} poster={poster} />}
-              </Rebuild>
+              <FrameContent c={c} poster={poster} />
             </Frame>
             <div style={{ flex: "1 1 0" }} />
           </div>
@@ -128,16 +130,20 @@ function PosterRing({ poster }: { poster: string }) {
 }
 
 function FrameContent({ c, poster }: { c: DuanjuDetailController; poster: string }) {
+  useUpdate(c, "playerInitialized");
   const player = c.playerController;
   if (!c.playerInitialized || !player) return <PosterRing poster={poster} />;
   return (
     <>
       <MyPlayer controller={player} fit="cover" />
-      <Rebuild ctrl={c} id="isShowUi">
-        {() => (c.uiShown ? <Controls c={c} /> : null)}
-      </Rebuild>
+      <ControlsLayer c={c} />
     </>
   );
+}
+
+function ControlsLayer({ c }: { c: DuanjuDetailController }) {
+  useUpdate(c, "isShowUi");
+  return c.uiShown ? <Controls c={c} /> : null;
 }
 
 function iconButton(path: string, size: number, focused: boolean) {
@@ -157,6 +163,7 @@ function iconButton(path: string, size: number, focused: boolean) {
 }
 
 function Controls({ c }: { c: DuanjuDetailController }) {
+  useLayoutEffect(() => c.sliderFocusNode.requestFocus(), [c]);
   const report =
     (id: string, sound = true) =>
     (_id: string, ctx: { element: Element | null }) =>
@@ -177,18 +184,7 @@ function Controls({ c }: { c: DuanjuDetailController }) {
           onClick={() => void c.nextPlay()}
           builder={(ctx) => iconButton("assets/icon/right_play", 42, ctx.focused)}
         />
-        <Rebuild ctrl={c} id="play_pause">
-          {() => (
-            <MyFocus
-              focusId="play"
-              onFocusChanged={report("value")}
-              onClick={() => c.tooglePlaye()}
-              builder={(ctx) =>
-                iconButton(c.isPlaying ? "assets/icon/pause_icon" : "assets/icon/play_icon", 64, ctx.focused)
-              }
-            />
-          )}
-        </Rebuild>
+        <PlayButton c={c} onFocusChanged={report("value")} />
         <MyFocus
           focusId="prev"
           onFocusChanged={report("value")}
@@ -200,6 +196,25 @@ function Controls({ c }: { c: DuanjuDetailController }) {
         <TimeRow c={c} report={report("slider", false)} />
       </div>
     </div>
+  );
+}
+
+function PlayButton({
+  c,
+  onFocusChanged,
+}: {
+  c: DuanjuDetailController;
+  onFocusChanged: (id: string, ctx: { element: Element | null }) => void;
+}) {
+  useUpdate(c, "play_pause");
+  const face = c.isPlaying ? "assets/icon/pause_icon" : "assets/icon/play_icon";
+  return (
+    <MyFocus
+      focusId="play"
+      onFocusChanged={onFocusChanged}
+      onClick={() => c.tooglePlaye()}
+      builder={(ctx) => iconButton(face, 64, ctx.focused)}
+    />
   );
 }
 
@@ -243,7 +258,7 @@ function TimeRow({
       </span>
       <MyFocus
         class="duanju-slider"
-        autofocus
+        focusNode={c.sliderFocusNode}
         focusId="slider"
         style={{ flex: "1 1 0", minWidth: 0 }}
         onFocusChanged={report}
@@ -272,6 +287,8 @@ function TimeRow({
 }
 
 function Info({ c }: { c: DuanjuDetailController }) {
+  useUpdate(c, "isShowUi");
+  if (!c.uiShown) return null;
   const info: AnyMap = c.videoInfo.peek();
   const touch = c.globalStore.isTouchMode;
   const withFavourite = text(info.collection_switch) === "1";
@@ -303,25 +320,7 @@ function Info({ c }: { c: DuanjuDetailController }) {
         >
           {withFavourite && (
             <>
-              <Rebuild ctrl={c} id="collect">
-                {() => (
-                  <MyFocus
-                    focusId="favorite_count"
-                    style={{ height: "100%" }}
-                    onFocusChanged={(_id, ctx) =>
-                      c.onFocusChanged("favorite_count", ctx.element, { alignment: 0.9, isScroll: false })
-                    }
-                    onClick={() => void c.collect()}
-                    builder={(ctx) =>
-                      MyWidgets.collectAndCommentItem(
-                        `assets/icon/heart${ctx.focused ? "s" : ""}${c.status === "1" ? "1" : "0"}.png`,
-                        ctx.focused,
-                        text(info.favorite_count),
-                      )
-                    }
-                  />
-                )}
-              </Rebuild>
+              <Favourite c={c} count={text(info.favorite_count)} />
               <span style={{ width: w(6) }} />
               <img
                 src={assetUrl("assets/icon/top_vip_sizik.png")}
@@ -371,5 +370,27 @@ function Info({ c }: { c: DuanjuDetailController }) {
         </div>
       </div>
     </div>
+  );
+}
+
+function Favourite({ c, count }: { c: DuanjuDetailController; count: string }) {
+  useUpdate(c, "collect");
+  const on = c.status === "1" ? "1" : "0";
+  return (
+    <MyFocus
+      focusId="favorite_count"
+      style={{ height: "100%" }}
+      onFocusChanged={(_id, ctx) =>
+        c.onFocusChanged("favorite_count", ctx.element, { alignment: 0.9, isScroll: false })
+      }
+      onClick={() => void c.collect()}
+      builder={(ctx) =>
+        MyWidgets.collectAndCommentItem(
+          `assets/icon/heart${ctx.focused ? "s" : ""}${on}.png`,
+          ctx.focused,
+          count,
+        )
+      }
+    />
   );
 }

@@ -9,7 +9,7 @@ import {
 } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { h, r, sp, w } from "../../../../framework/units";
-import { Rebuild, useReady } from "../../../../framework/view";
+import { useReady, useUpdate } from "../../../../framework/view";
 import { dirIsTrue } from "../../../utils/keys";
 import { MyFocus, MyScaffold, useWillPop, white } from "../../../widgets";
 import { MyPlayer } from "../../../widgets/player/my_player";
@@ -43,18 +43,15 @@ function Page({ c }: { c: TelvShowController }) {
       style={{ width: "100%", height: "100%" }}
     >
       <FocusScopeView style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-        <Rebuild ctrl={c} id="playerInitialized">
-          {() => <Picture c={c} />}
-        </Rebuild>
-        <Rebuild ctrl={c} id="getdataIsLoad">
-          {() => <Panel c={c} />}
-        </Rebuild>
+        <Picture c={c} />
+        <Panel c={c} />
       </FocusScopeView>
     </Focusable>
   );
 }
 
 function Picture({ c }: { c: TelvShowController }) {
+  useUpdate(c, "playerInitialized");
   const player = c.playerController;
   if (c.playerInitialized && player) {
     const info: AnyMap = c.videoInfo.value;
@@ -100,6 +97,7 @@ function Picture({ c }: { c: TelvShowController }) {
 }
 
 function Panel({ c }: { c: TelvShowController }) {
+  useUpdate(c, "getdataIsLoad");
   const open = c.isLoaded.peek();
   const list: AnyMap[] = c.dataList.value;
   const current = c.currentId;

@@ -2,7 +2,7 @@
 import type { FocusNode, KeyEvent, KeyResult } from "../../../../../../framework/focus";
 import { registry } from "../../../../../../framework/registry";
 import { h, r, sp, w } from "../../../../../../framework/units";
-import { Rebuild } from "../../../../../../framework/view";
+import { useUpdate } from "../../../../../../framework/view";
 import { dirIsTrue } from "../../../../../utils/keys";
 import { MyFocus, MyFocusBorder, white } from "../../../../../widgets";
 import { MyCricular } from "../../../../../widgets/my_cricular";
@@ -20,15 +20,14 @@ export function RadiuView() {
         class="radiu-box"
         style={{ width: w(308), height: h(500), flex: "none", overflowY: "auto", scrollbarWidth: "none" }}
       >
-        <Rebuild ctrl={c} id="getdataIsLoad">
-          {() => <Stations c={c} />}
-        </Rebuild>
+        <Stations c={c} />
       </div>
     </div>
   );
 }
 
 function Stations({ c }: { c: RadiuController }) {
+  useUpdate(c, "getdataIsLoad");
   if (!c.isLoaded.peek()) return <MyCricular />;
   const list: AnyMap[] = c.dataList.peek();
   const touch = c.globalStore.isTouchMode;

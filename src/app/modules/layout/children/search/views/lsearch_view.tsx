@@ -10,7 +10,7 @@ import {
 } from "../../../../../../framework/focus";
 import { registry } from "../../../../../../framework/registry";
 import { h, r, sp, w } from "../../../../../../framework/units";
-import { Rebuild } from "../../../../../../framework/view";
+import { useUpdate } from "../../../../../../framework/view";
 import { GlobalController } from "../../../../../controllers/global_controller";
 import { buildAskartis, emptyContent, MyFocus, MyLoadData, white } from "../../../../../widgets";
 import { MyCricular } from "../../../../../widgets/my_cricular";
@@ -54,9 +54,7 @@ function PageBody({ c }: { c: LsearchController }) {
         {topMargin()}
         <TextBox c={c} />
         <div style={{ height: `${t ? 10 : 20}px`, flex: "none" }} />
-        <Rebuild ctrl={c} id="refreshBtns">
-          {() => <Keys c={c} />}
-        </Rebuild>
+        <Keys c={c} />
         <HelpRow c={c} />
         <div style={{ height: `${t ? 15 : 25}px`, flex: "none" }} />
       </FocusScopeView>
@@ -106,6 +104,7 @@ function TextBox({ c }: { c: LsearchController }) {
 }
 
 function Keys({ c }: { c: LsearchController }) {
+  useUpdate(c, "refreshBtns");
   return (
     <div
       class="search-keys"

@@ -8,7 +8,7 @@ import {
 } from "../../../../../../framework/focus";
 import { registry } from "../../../../../../framework/registry";
 import { h, r, sp, w } from "../../../../../../framework/units";
-import { Rebuild } from "../../../../../../framework/view";
+import { useUpdate } from "../../../../../../framework/view";
 import { VisibilityDetector } from "../../../../../../framework/visibility";
 import { buildTopMenuIcon, type TopBarItem } from "../../../../../mixins/view_mixns/top_icon_mix_view";
 import { dirIsTrue } from "../../../../../utils/keys";
@@ -49,9 +49,7 @@ export function TelvView() {
         {buildTopMenuIcon(c, topKeys)}
       </FocusScopeView>
       <div class="telv-body" style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "row" }}>
-        <Rebuild ctrl={c} id="getdataIsLoad">
-          {() => <Channels c={c} />}
-        </Rebuild>
+        <Channels c={c} />
         <div
           class="telv-preview"
           style={{
@@ -67,9 +65,7 @@ export function TelvView() {
             position: "relative",
           }}
         >
-          <Rebuild ctrl={c} id="playerInitialized">
-            {() => <Preview c={c} />}
-          </Rebuild>
+          <Preview c={c} />
         </div>
       </div>
     </VisibilityDetector>
@@ -77,6 +73,7 @@ export function TelvView() {
 }
 
 function Preview({ c }: { c: TelvController }) {
+  useUpdate(c, "playerInitialized");
   const player = c.playerController;
   if (!c.playerInitialized || !player) return videoLoading();
   return (
@@ -115,6 +112,7 @@ export function BlurDesc() {
 }
 
 function Channels({ c }: { c: TelvController }) {
+  useUpdate(c, "getdataIsLoad");
   const list: AnyMap[] = c.isLoaded.peek() ? c.dataList.peek() : [];
   const touch = c.globalStore.isTouchMode;
   const playing = c.movieid;
