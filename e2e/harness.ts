@@ -73,6 +73,10 @@ export class Emu {
   override(endpoint: string, what: { variant: string } | { reply: Record<string, unknown> }): Promise<void> {
     return this.call("override", "POST", { endpoint, ...what });
   }
+  /** The length of a paged list, of one list of the endpoint (an action, a title id) when given. */
+  listLength(endpoint: string, length: number, list?: string): Promise<void> {
+    return this.call("list-length", "POST", { endpoint, length, list });
+  }
   /** Waits until the log holds a request matching `pred`; returns it. */
   async waitRequest(pred: (e: LogEntry) => boolean, timeoutMs = 10_000): Promise<LogEntry> {
     const end = Date.now() + timeoutMs;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { REPLY_KEY, REQUEST_KEY } from "./config";
+import startup from "./fixtures/startup.json";
 import { type Emulator, startEmulator } from "./server";
 import { encryptField, openEnvelope } from "./wire";
 
@@ -86,7 +87,10 @@ describe("failures", () => {
     });
     expect((await call("elan_init_info/")).reply?.state).toBe("normal");
     const accepted = await call("home_menu_info/");
-    expect([accepted.status, (accepted.reply!.left_Nav as unknown[]).length]).toEqual([202, 7]);
+    expect([accepted.status, (accepted.reply!.left_Nav as unknown[]).length]).toEqual([
+      202,
+      startup["home_menu_info/"].left_Nav.length,
+    ]);
     await expect(call("movie_home_page/")).rejects.toThrow();
     expect((await call("movie_home_page/")).reply?.list).toBeInstanceOf(Array);
   });

@@ -3,9 +3,19 @@ import { accountArea } from "./account";
 import { ambient } from "./ambient";
 import { channels } from "./channels";
 import { liveArea } from "./live";
+import { lists } from "./lists";
 import { searchArea } from "./search";
 import type { Area } from "./types";
 import { usercentre } from "./usercentre";
 import { vipArea } from "./vip";
 
-export const areas: Area[] = [accountArea, liveArea, searchArea, usercentre, channels, vipArea, ambient];
+export const areas: Area[] = [
+  accountArea,
+  liveArea,
+  searchArea,
+  usercentre,
+  channels,
+  vipArea,
+  ambient,
+  lists,
+];

@@ -62,7 +62,5 @@ const HOT = ["s12", "f1", "fp", "fad", "fskip", "s120", "s12b", "mv1"];
 export const searchArea: Area = {
   handlers: {
     "movie_hots_search/": () => ok({ list: HOT.map(movieItem) }),
-    // Without a key this is another page's list; only the search is answered here.
-    "movie_more_list/": (ctx) => (ctx.params.key ? searchReply(ctx) : ok({ list: [] })),
   },
 };

@@ -10,7 +10,7 @@ export type Reply = {
   body?: string;
   hang?: boolean;
   reply?: Record<string, unknown>;
-  /** Answers this much later (real milliseconds: keep it short). */
+  /** Real milliseconds before the answer. */
   delayMs?: number;
 };
 
@@ -26,8 +26,7 @@ export interface ReplyServer {
   seen: SeenRequest[];
   /** Reply for the next requests (by endpoint when a path is given). */
   next: Reply;
-  /** A function answers by the request's address (its query, say). */
-  byPath: Map<string, Reply | ((url: URL) => Reply)>;
+  byPath: Map<string, Reply>;
   /** Base paths ("a" primary, "b" fallback) whose connections are dropped. */
   failing: Set<string>;
   /** Plain files under /files/ (sent without Content-Length when chunked). */
@@ -79,16 +78,15 @@ export async function startReplyServer(): Promise<ReplyServer> {
         req.socket.destroy();
         return;
       }
-      const found = state.byPath.get(endpoint);
-      const r = (typeof found === "function" ? found(new URL(url, state.base)) : found) ?? state.next;
+      const r = state.byPath.get(endpoint) ?? state.next;
       if (r.hang) return;
-      const payload =
-        r.body ??
-        JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) });
       const send = () => {
         res.statusCode = r.status ?? 200;
         res.setHeader("content-type", "application/json");
-        res.end(payload);
+        res.end(
+          r.body ??
+            JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) }),
+        );
       };
       if (r.delayMs) setTimeout(send, r.delayMs);
       else send();
