@@ -10,7 +10,7 @@ export type Reply = {
   body?: string;
   hang?: boolean;
   reply?: Record<string, unknown>;
-  /** Real milliseconds before the answer. */
+  /** Answers this much later (real milliseconds: keep it short). */
   delayMs?: number;
 };
 
@@ -26,7 +26,8 @@ export interface ReplyServer {
   seen: SeenRequest[];
   /** Reply for the next requests (by endpoint when a path is given). */
   next: Reply;
-  byPath: Map<string, Reply>;
+  /** A function answers by the request's address (its query, say). */
+  byPath: Map<string, Reply | ((url: URL) => Reply)>;
   /** Base paths ("a" primary, "b" fallback) whose connections are dropped. */
   failing: Set<string>;
   /** Plain files under /files/ (sent without Content-Length when chunked). */
@@ -78,15 +79,16 @@ export async function startReplyServer(): Promise<ReplyServer> {
         req.socket.destroy();
         return;
       }
-      const r = state.byPath.get(endpoint) ?? state.next;
+      const found = state.byPath.get(endpoint);
+      const r = (typeof found === "function" ? found(new URL(url, state.base)) : found) ?? state.next;
       if (r.hang) return;
+      const payload =
+        r.body ??
+        JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) });
       const send = () => {
         res.statusCode = r.status ?? 200;
         res.setHeader("content-type", "application/json");
-        res.end(
-          r.body ??
-            JSON.stringify({ json_data: encryptText(settings().replyKey, JSON.stringify(r.reply ?? {})) }),
-        );
+        res.end(payload);
       };
       if (r.delayMs) setTimeout(send, r.delayMs);
       else send();
