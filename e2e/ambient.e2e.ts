@@ -212,3 +212,79 @@ e2e(
   },
   { clock: true, storage: { ...START, "prefs:screenSaverType": JSON.stringify("sys_image") } },
 );
+
+/** The place the weather page shows. */
+const city = (app: AppPage) => app.page.locator(".weather-page .weather-city").textContent();
+
+e2e(
+  "the weather page: the global record, its own report, a chosen city; Back from the chooser sends nothing",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.emu.scenario({ endpoint: "weather_get_info/", hang: true });
+    await app.emu.resetLog();
+    await app.hooks("myRouteName", "/weather", { type: "tianqi", autoPlay: true });
+    await app.waitRoute("/weather");
+    // The main screen's record until the page's own request answers.
+    await app.page.locator(".weather-page .weather-cel").waitFor();
+    const first = await app.emu.waitRequest((e) => e.endpoint === "weather_get_info/");
+    assert.equal(first.method, "POST");
+    assert.deepEqual(first.form, { area_id: "" });
+    await app.press("back");
+    await app.waitRoute("/layout");
+
+    await app.hooks("myRouteName", "/weather");
+    await app.waitRoute("/weather");
+    await app.runUntil(async () => (await city(app)) === "ئۈرۈمچى", 3000, "the default place");
+    await app.page.getByText("نى بېسىپ رايۇن تاللاڭ").waitFor();
+    await app.press("ok");
+    await app.waitRoute("/weather/weather-detail");
+    await app.page.getByText("ھاۋا رايى رايۇن تاللاڭ").waitFor();
+    await app.page.locator(".weather-provinces .weather-entry").first().waitFor();
+    assert.equal((await app.focused())?.text, "قەشقەر ۋىلايىتى");
+    const cities = () => app.page.locator(".weather-cities").innerText();
+    assert.equal(await cities(), "خوتەن", "the first province's cities before any key");
+    await app.press("down");
+    assert.equal((await app.focused())?.text, "ئاقسۇ ۋىلايىتى");
+    assert.equal(await cities(), "ئاقسۇ");
+    await app.press("up");
+    await app.press("left");
+    // The city beside the province, on its row.
+    assert.equal((await app.focused())?.text, "ئاتۇش");
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.waitRoute("/weather");
+    const chosen = await app.emu.waitRequest((e) => e.endpoint === "weather_get_info/");
+    assert.deepEqual(chosen.form, { area_id: "36102" });
+    await app.runUntil(async () => (await city(app)) === "ئاتۇش", 3000, "the chosen place");
+
+    await app.press("ok");
+    await app.waitRoute("/weather/weather-detail");
+    await app.emu.resetLog();
+    await app.press("back");
+    await app.waitRoute("/weather");
+    assert.equal((await app.emu.log("weather_get_info/")).length, 0);
+    assert.equal(await city(app), "ئاتۇش");
+    await app.press("back");
+    await app.hooks("myRouteName", "/weather");
+    await app.waitRoute("/weather");
+    await app.runUntil(async () => (await city(app)) === "ئۈرۈمچى", 3000, "the default place again");
+  },
+  { clock: true, storage: START },
+);
+
+e2e(
+  "the city chooser without province 361 opens with nothing focused",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("myRouteName", "/weather/weather-detail");
+    await app.waitRoute("/weather/weather-detail");
+    await app.page.locator(".weather-provinces .weather-entry").first().waitFor();
+    assert.equal(
+      await app.page.locator(".weather-entry [style*='background: rgb(255, 255, 255)']").count(),
+      0,
+    );
+  },
+  { clock: true, storage: START, setup: (emu) => emu.override("weather_city_list/", { variant: "no_361" }) },
+);

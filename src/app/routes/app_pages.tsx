@@ -54,6 +54,8 @@ const pages = {
   actorShow: () => import("../modules/actor_show/page"),
   actorShowDesc: () => import("../modules/actor_show/actor_show_desc/page"),
   commentList: () => import("../modules/comment_list/page"),
+  weather: () => import("../modules/weather/page"),
+  weatherDetail: () => import("../modules/weather/weather_detail/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -114,7 +116,10 @@ export function appPages(): RouteDef[] {
       children: [route("/album-upload", guard()), route("/screen-time", lazy(pages.screenTime))],
     }),
     route("/app-update", lazy(pages.appUpdate)),
-    route("/weather", { children: [route("/weather-detail")] }),
+    route("/weather", {
+      ...lazy(pages.weather),
+      children: [route("/weather-detail", lazy(pages.weatherDetail))],
+    }),
     route("/telv-show", { ...none, ...lazy(pages.telvShow) }),
     route("/album-show", lazy(pages.albumShow)),
     route("/dialog-ad", { transition: "none", opaque: false }),

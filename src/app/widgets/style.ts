@@ -33,3 +33,12 @@ export function assetUrl(path: string): string {
   const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? "/";
   return base.replace(/\/?$/, "/") + path;
 }
+
+/** A box filling its parent with its content in the middle. */
+export const CENTRED_FILL = {
+  width: "100%",
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;

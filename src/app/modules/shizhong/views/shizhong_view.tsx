@@ -7,7 +7,7 @@ import { GlobalController } from "../../../controllers/global_controller";
 import "../../../styles/ambient.css";
 import { FlipDirection, FlipPanel, type ItemStream } from "../../../widgets/flip_panel";
 import { MyScaffold } from "../../../widgets/my_scaffold";
-import { assetUrl } from "../../../widgets/style";
+import { assetUrl, CENTRED_FILL } from "../../../widgets/style";
 import { getTime, ShizhongController, TimeItemType, twoDigits } from "../controllers/shizhong_controller";
 
 /** A card's own stream: the kind's value every second, from its first subscriber on. */
@@ -131,16 +131,7 @@ export function ShizhongView() {
   return (
     <MyScaffold
       body={
-        <div
-          class="shizhong-page"
-          style={{
-            width: "100%",
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div class="shizhong-page" style={CENTRED_FILL}>
           <TimeItem kind={TimeItemType.minute} icon={c.icon} />
           <div
             class="clock-separator"
