@@ -9,9 +9,10 @@ type Map = Record<string, unknown>;
 const PICTURE_FILES = 4;
 
 /** Album sizes a test may change (POST /__emu/album-sizes). */
-const sizes = (state: EmulatorState) => state.area("albums", () => ({ system: 120, movie: 6, user: 0 }));
+export const sizes = (state: EmulatorState) =>
+  state.area("albums", () => ({ system: 120, movie: 6, user: 0 }));
 
-function picture(kind: string, n: number): Map {
+export function picture(kind: string, n: number): Map {
   const pic: Map = {
     mid: `${kind}-${n}`,
     image: `{{media}}album/${(n % PICTURE_FILES) + 1}.jpg?n=${kind}-${n}`,
@@ -82,7 +83,6 @@ const PROVINCES = [
 ];
 
 export const ambient: Area = {
-  needsLogin: ["screen_myalbum_list/"],
   controls: {
     "POST album-sizes": (input, state) => {
       const own = sizes(state);
@@ -98,7 +98,7 @@ export const ambient: Area = {
       const kind = params.type === "movie" ? "movie" : "system";
       return ok(album(kind, sizes(state)[kind], params));
     },
-    "screen_myalbum_list/": ({ params, state }) => ok(album("user", sizes(state).user, params)),
+    // The user's own album is kept per login with the pairing (mymovies.ts).
     "weather_get_info/": ({ params }) => ok({ data: weather(params.area_id ?? "") }),
     "weather_city_list/": () => ok({ list: PROVINCES }),
   },

@@ -6,6 +6,7 @@ import { liveArea } from "./live";
 import { lists } from "./lists";
 import { searchArea } from "./search";
 import type { Area } from "./types";
+import { mymovies } from "./mymovies";
 import { usercentre } from "./usercentre";
 import { vipArea } from "./vip";
 
@@ -18,4 +19,5 @@ export const areas: Area[] = [
   vipArea,
   ambient,
   lists,
+  mymovies,
 ];

@@ -5,7 +5,7 @@ import { type MypageChildEntry, placeholderPage } from "./child_module";
 export const childPages: Record<string, MypageChildEntry> = {
   menu_arhip: { load: () => import("./children/menu_arhip/page") },
   menu_vip: { load: () => import("./children/menu_vip/page") },
-  menu_mymovie: { load: () => placeholderPage("menu_mymovie") },
+  menu_mymovie: { load: () => import("./children/menu_mymovie/page") },
   menu_screen_saver2: { load: () => placeholderPage("menu_screen_saver2") },
   menu_app_setting: { load: () => placeholderPage("menu_app_setting") },
   menu_notification: { load: () => import("./children/menu_notification/page") },

@@ -64,7 +64,7 @@ export function LoginHostFrame(p: {
 
 /** A user-centre page with the panel: its owner is the shell, RIGHT goes back to the menu. */
 export function MypageLoginFrame(p: {
-  c: LoginHostPage & { mp: LoginOwner & { backMenu(): void }; onShow(): void; onhide(): void };
+  c: LoginHostPage & { mp: LoginOwner & { backMenu(): void }; onShow(): void; onhide?(): void };
   class: string;
   children: () => ComponentChildren;
 }) {
@@ -75,7 +75,7 @@ export function MypageLoginFrame(p: {
       owner={c.mp}
       backMenu={() => c.mp.backMenu()}
       onShown={() => c.onShow()}
-      onHidden={() => c.onhide()}
+      onHidden={() => (c.onhide ? c.onhide() : c.onHide())}
       class={p.class}
     >
       {p.children}

@@ -2,7 +2,7 @@
 import type { KeyEvent, KeyResult } from "../../../../../framework/focus";
 import { registry } from "../../../../../framework/registry";
 import { h, r, sp, w } from "../../../../../framework/units";
-import { Rebuild } from "../../../../../framework/view";
+import { useUpdate } from "../../../../../framework/view";
 import { dirIsTrue } from "../../../../utils/keys";
 import { emptyContent, MyImage, MyText } from "../../../../widgets/kit";
 import { MyCricular } from "../../../../widgets/my_cricular";
@@ -65,6 +65,7 @@ function MessageRow({ c, item }: { c: NotifactionController; item: Record<string
 }
 
 function MessageList({ c }: { c: NotifactionController }) {
+  useUpdate(c, "requestIsLoad");
   if (!c.requestIsLoad.peek()) {
     return (
       <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -105,11 +106,7 @@ function NotifactionView({ tag }: { tag: string }) {
   const c = registry.find(NotifactionController, tag);
   return (
     <MypageLoginFrame c={c} class="notifaction-view">
-      {() => (
-        <Rebuild ctrl={c} id="requestIsLoad">
-          {() => <MessageList c={c} />}
-        </Rebuild>
-      )}
+      {() => <MessageList c={c} />}
     </MypageLoginFrame>
   );
 }

@@ -1,0 +1,264 @@
+// My movies in the user centre and on the main screen's tab: paging, tabs on key-up,
+// the delete mode, the delete-all confirmation and the login panel.
+import assert from "node:assert/strict";
+import { type AppPage, e2e, type E2EOptions } from "./harness";
+
+const opts = (extra: E2EOptions = {}): E2EOptions => ({
+  clock: true,
+  ...extra,
+  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
+});
+
+const top = (sel: string) => `[data-top="1"] ${sel}`;
+const focused = async (app: AppPage) => (await app.focused())?.focusId ?? null;
+const focusText = async (app: AppPage) => (await app.focused())?.text ?? "";
+
+async function step(app: AppPage, key: "up" | "down" | "left" | "right" | "ok" | "back"): Promise<void> {
+  await app.press(key);
+  await app.clock.runFor(50);
+}
+
+/** Logs in through the panel of the page shown (the emulator confirms the next check). */
+async function qrLogin(app: AppPage): Promise<void> {
+  await app.page.locator(top(".login-qr-picture img")).last().waitFor({ state: "attached" });
+  await app.emu.confirm("qr", 0);
+  await app.clock.runFor(4000);
+  await app.emu.waitRequest((e) => e.endpoint === "login_check_qrcode/" && e.outcome?.state === "normal");
+}
+
+/** The user centre on "menu_mymovie", logged in through its own panel. */
+async function openMymovie(app: AppPage): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("myRouteName", "/mypage", { page: "menu_mymovie" });
+  await app.waitRoute("/mypage");
+  await app.runUntil(async () => (await focused(app)) === "menu_mymovie", 3000, "my movies entry");
+  await qrLogin(app);
+  await app.clock.runFor(600);
+  await app.page.locator(top(".mymovie-grid .poster-cell")).first().waitFor();
+}
+
+const cells = (app: AppPage) => app.page.locator(top(".mymovie-grid .poster-cell"));
+const listRequests = async (app: AppPage, endpoint: string) =>
+  (await app.emu.log(endpoint)).filter((e) => e.outcome?.state === "normal");
+
+e2e(
+  "history pages of 20: page 1 at once, page 2 150 ms after the end is reached, then the end footer",
+  async (app) => {
+    await openMymovie(app);
+    const first = await listRequests(app, "history_movie_list/");
+    assert.deepEqual(
+      first.map((e) => [e.query.page, e.query.limit]),
+      [["1", "20"]],
+    );
+    assert.equal(await cells(app).count(), 20);
+    await app.page.screenshot({ path: "test-results/mymovie-page.png" });
+    await app.page.locator(top(".mymovie-grid")).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await app.clock.runFor(100);
+    assert.equal((await listRequests(app, "history_movie_list/")).length, 1);
+    await app.clock.runFor(60);
+    await app.emu.waitRequest((e) => e.endpoint === "history_movie_list/" && e.query.page === "2");
+    await app.runUntil(async () => (await cells(app).count()) === 25, 3000, "25 cards");
+    await app.page.locator(top('.my-load-data[data-status="end"]')).waitFor();
+    assert.match(await app.page.locator(top(".my-load-data")).innerText(), /تۈگىدى/);
+  },
+  opts(),
+);
+
+/** From the menu into the grid: the first card (top right). */
+async function toFirstCard(app: AppPage): Promise<void> {
+  await step(app, "left");
+  assert.equal(await focused(app), "movie_0_0_1");
+}
+
+e2e(
+  "tabs select on key-up: LEFT from history selects favourites; an empty purchases list shows its picture and no delete button",
+  async (app) => {
+    await app.emu.resetLog();
+    await openMymovie(app);
+    await toFirstCard(app);
+    await step(app, "up");
+    assert.equal(await focusText(app), "كۆرگەنلىرىم");
+    await app.emu.resetLog();
+    await app.page.keyboard.down("ArrowLeft");
+    await app.clock.runFor(50);
+    assert.equal(await focusText(app), "ساقلىۋالغىنىم");
+    assert.equal((await app.emu.log("collection_movie_list/")).length, 0);
+    await app.page.keyboard.up("ArrowLeft");
+    const req = await app.emu.waitRequest((e) => e.endpoint === "collection_movie_list/");
+    assert.equal(req.query.page, "1");
+    await app.runUntil(async () => (await cells(app).count()) === 20, 3000, "favourites");
+    assert.equal((await app.emu.log("collection_movie_list/")).length, 1);
+    await step(app, "left");
+    const empty = app.page.locator(top('.empty-content[data-kind="buy"] img'));
+    await empty.waitFor();
+    assert.match((await empty.getAttribute("src")) ?? "", /buy_empty\.png$/);
+    assert.equal(await app.page.locator(top(".mymovie-del")).count(), 0);
+    // LEFT from purchases asks for the delete button that is not there: the focus stays.
+    await step(app, "left");
+    assert.equal(await focusText(app), "سېتىۋالغانلىرىم");
+    // RIGHT back over the tabs to history, and from history to the menu entry.
+    await step(app, "right");
+    await step(app, "right");
+    assert.equal(await focusText(app), "كۆرگەنلىرىم");
+    await step(app, "right");
+    assert.equal(await focused(app), "menu_mymovie");
+  },
+  opts(),
+);
+
+e2e(
+  "UP from the first row: items 2-4 reach the delete button, 0-1 the tab; RIGHT on the right column returns to the menu",
+  async (app) => {
+    await openMymovie(app);
+    await toFirstCard(app);
+    await step(app, "right");
+    assert.equal(await focused(app), "menu_mymovie");
+    await toFirstCard(app);
+    await step(app, "left");
+    assert.equal(await focused(app), "movie_1_0_1");
+    await step(app, "up");
+    assert.equal(await focusText(app), "كۆرگەنلىرىم");
+    await step(app, "right");
+    assert.equal(await focused(app), "menu_mymovie");
+    for (const i of [2, 3, 4]) {
+      await toFirstCard(app);
+      for (let k = 0; k < i; k++) await step(app, "left");
+      assert.equal(await focused(app), `movie_${i}_0_1`);
+      await step(app, "up");
+      assert.equal(await focusText(app), "يۇيۇش");
+      // RIGHT from the delete button goes to the first card, and on to the menu.
+      await step(app, "right");
+      assert.equal(await focused(app), "movie_0_0_1");
+      await step(app, "right");
+      assert.equal(await focused(app), "menu_mymovie");
+    }
+  },
+  opts(),
+);
+
+e2e(
+  "delete mode: the header swaps, every card is marked, OK deletes a title and the next takes its place; a refused delete keeps it",
+  async (app) => {
+    await openMymovie(app);
+    await toFirstCard(app);
+    for (let k = 0; k < 2; k++) await step(app, "left");
+    await step(app, "up");
+    assert.equal(await focusText(app), "يۇيۇش");
+    await step(app, "ok");
+    const header = await app.page.locator(top(".mymovie-header")).innerText();
+    for (const t of ["تامام", "كۆرگەنلىرىمنى ئۆچۈرۈش", "ھەممىنى بىراقلا يۇيۇش"])
+      assert.ok(header.includes(t), t);
+    assert.equal(await focusText(app), "ھەممىنى بىراقلا يۇيۇش");
+    assert.equal(await app.page.locator(top(".delete-bar")).count(), 20);
+    // RIGHT over the delete-all button, then down into the grid's first card.
+    await step(app, "down");
+    for (let k = 0; k < 6 && (await focused(app)) !== "movie_1_0_1"; k++) await step(app, "right");
+    assert.equal(await focused(app), "movie_1_0_1");
+    const second = await cells(app).nth(1).innerText();
+    const third = await cells(app).nth(2).innerText();
+    await app.emu.resetLog();
+    await step(app, "ok");
+    const del = await app.emu.waitRequest((e) => e.endpoint === "history_movie_dell/");
+    assert.equal(del.query.id, "histor-2");
+    await app.runUntil(
+      async () => (await cells(app).nth(1).innerText()) === third,
+      3000,
+      "next title in place",
+    );
+    assert.notEqual(third, second);
+    assert.equal(await focused(app), "movie_1_0_1");
+    // A refused delete keeps the card, with the focus, and toasts the message.
+    await app.emu.scenario({ endpoint: "history_movie_dell/", state: "error", title: "ئۆچۈرەلمىدى" });
+    await step(app, "ok");
+    await app.waitToast("ئۆچۈرەلمىدى");
+    assert.equal(await cells(app).nth(1).innerText(), third);
+    assert.equal(await focused(app), "movie_1_0_1");
+    // Back only leaves delete mode; the next Back closes the user centre.
+    await step(app, "back");
+    assert.equal(await app.route(), "/mypage");
+    assert.equal(await app.page.locator(top(".delete-bar")).count(), 0);
+    await step(app, "back");
+    await app.waitRoute("/layout");
+  },
+  opts(),
+);
+
+e2e(
+  "delete-all asks first: cancelling changes nothing, confirming empties the list",
+  async (app) => {
+    await openMymovie(app);
+    await toFirstCard(app);
+    for (let k = 0; k < 2; k++) await step(app, "left");
+    await step(app, "up");
+    await step(app, "ok");
+    assert.equal(await focusText(app), "ھەممىنى بىراقلا يۇيۇش");
+    await step(app, "ok");
+    await app.waitRoute("/common-alert");
+    const dialog = await app.page.locator('[data-route="/common-alert"]').innerText();
+    for (const t of ["ھەممىنى بىراقلا يۇيۇشنى جەزىملەمسىز؟", "جەزىملەش", "بولدىلا"])
+      assert.ok(dialog.includes(t), t);
+    assert.equal(await focusText(app), "جەزىملەش");
+    assert.match(
+      (await app.page.locator('[data-route="/common-alert"] .alert-picture img').getAttribute("src")) ?? "",
+      /del_pass/,
+    );
+    await step(app, "back");
+    await app.waitRoute("/mypage");
+    assert.equal((await app.emu.log("history_movie_clear/")).length, 0);
+    assert.equal(await cells(app).count(), 20);
+    // A refused clear changes nothing either.
+    await app.emu.scenario({ endpoint: "history_movie_clear/", state: "error", title: "بولمىدى" });
+    await step(app, "ok");
+    await app.waitRoute("/common-alert");
+    await step(app, "ok");
+    await app.waitToast("بولمىدى");
+    assert.equal(await cells(app).count(), 20);
+    assert.equal(await app.page.locator(top(".delete-bar")).count(), 20);
+    await step(app, "ok");
+    await app.waitRoute("/common-alert");
+    await step(app, "ok");
+    await app.emu.waitRequest((e) => e.endpoint === "history_movie_clear/" && e.outcome?.state === "normal");
+    await app.runUntil(async () => (await cells(app).count()) === 0, 3000, "emptied");
+    await app.page.locator(top('.empty-content[data-kind="histor"]')).waitFor();
+    await app.clock.runFor(100);
+    assert.equal(await focused(app), "menu_mymovie");
+  },
+  opts(),
+);
+
+e2e(
+  "logged out: the panel; the enlarged code opened and closed, then a login asks page 1 once",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("myRouteName", "/mypage", { page: "menu_mymovie" });
+    await app.waitRoute("/mypage");
+    await app.runUntil(async () => (await focused(app)) === "menu_mymovie", 3000, "entry");
+    assert.match(
+      await app.page.locator(top(".mypage-content")).innerText(),
+      /كودنى سىكانىرلاپ تىزىملىتىپ كىرىڭ/,
+    );
+    await app.page.locator(top(".login-qr-picture img")).last().waitFor({ state: "attached" });
+    await step(app, "left");
+    for (let k = 0; k < 3 && (await focused(app)) !== "code"; k++) await step(app, "left");
+    assert.equal(await focused(app), "code");
+    await step(app, "ok");
+    await app.waitRoute("/photo-preview");
+    await app.clock.runFor(600);
+    await step(app, "back");
+    await app.waitRoute("/mypage");
+    await app.clock.runFor(600);
+    await qrLogin(app);
+    await app.emu.waitRequest((e) => e.endpoint === "history_movie_list/");
+    await app.clock.runFor(600);
+    await cells(app).first().waitFor();
+    const pages = (await app.emu.log("history_movie_list/")).map((e) => e.query.page);
+    assert.deepEqual(
+      pages.filter((p) => p === "1"),
+      ["1"],
+      JSON.stringify(pages),
+    );
+  },
+  opts(),
+);
