@@ -20,6 +20,16 @@ export interface TitleFixture {
   beforeSkip?: number;
   finishSkip?: number;
   collection_switch?: string;
+  /** Titles of the detail pages' tests, kept off the home page. */
+  extra?: boolean;
+  /** How many of the qualities the playback record lists (all when absent). */
+  qualities?: number;
+  /** Episode records with an empty id, put among the numbered ones. */
+  blankEpisodes?: number;
+  /** Actors whose link is empty. */
+  noLinkActors?: string[];
+  /** A second related section, with an item that opens a more-list. */
+  sections2?: boolean;
 }
 
 export const titles = titlesJson as Record<string, TitleFixture>;
@@ -96,7 +106,7 @@ export function homePage(): Record<string, unknown> {
       section("تىياتىرلار", ["s12", "s12b", "s120"]),
       section(
         "باشقىلار",
-        all.filter((id) => !["s12", "s12b", "s120"].includes(id)),
+        all.filter((id) => !["s12", "s12b", "s120"].includes(id) && !titles[id].extra),
         { list_col_style: "4" },
       ),
     ],
@@ -116,12 +126,35 @@ export function findEpisode(epiId: string): { id: string; n: number } | null {
 export function movieDetail(id: string, favourite: boolean): Record<string, unknown> | null {
   const t = titles[id];
   if (!t) return null;
-  const episodes = Array.from({ length: t.episodes }, (_, i) => ({
+  const episodes: Record<string, string>[] = Array.from({ length: t.episodes }, (_, i) => ({
     id: episodeId(id, i + 1),
     label: String(i + 1),
     is_now: i === t.episodes - 1 ? "1" : "0",
   }));
+  // Records without an id, every other place from the second on.
+  for (let i = 0; i < (t.blankEpisodes ?? 0); i++) {
+    episodes.splice(1 + i * 2, 0, { id: "", label: `*${i + 1}`, is_now: "0" });
+  }
   const parts = (t.parts ?? []).filter((p) => titles[p]);
+  const noLink = new Set(t.noLinkActors ?? []);
+  const related = section(
+    "ئوخشاش فىلىملەر",
+    Object.keys(titles)
+      .filter((k) => k !== id)
+      .slice(0, 6),
+  );
+  const more = {
+    ...section("تېخىمۇ كۆپ تىياتىرلار", ["s12", "s120"]),
+    list: [
+      ...["s12", "s120"].map(movieItem),
+      {
+        ...movieItem("e50"),
+        id: "more1",
+        title: "ھەممىسى",
+        action_value: link("movie_more_list=tv&title=%D8%AA%D9%89%D9%8A%D8%A7%D8%AA%D9%89%D8%B1"),
+      },
+    ],
+  };
   return {
     state: "normal",
     title: "",
@@ -131,7 +164,7 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
       title: t.title,
       poster: background(id),
       blur_bg: background(id),
-      content: t.content,
+      ...(t.content === "" ? {} : { content: t.content }),
       score: t.score,
       detail_infos: [
         { label: "رايون", values: t.region },
@@ -142,7 +175,7 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
       actors: t.actors.map((a) => ({
         thumb: `{{img}}face/${a}.svg`,
         title: actorNames[a],
-        action_value: link(`actors_id=${a}`),
+        action_value: noLink.has(a) ? "" : link(`actors_id=${a}`),
       })),
       episodes,
       episodes_total: String(t.episodes),
@@ -151,8 +184,8 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
         title: titles[p].title,
         image: poster(p),
         score: titles[p].score,
-        region: titles[p].region,
-        types: titles[p].types,
+        region: titles[p].region === "" ? [] : [titles[p].region],
+        types: [titles[p].types],
       })),
       collection_status: favourite ? "1" : "0",
       collection_switch: t.collection_switch ?? "1",
@@ -161,14 +194,7 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
       has_type: t.has_type ?? "",
       is_radio: "0",
     },
-    list: [
-      section(
-        "ئوخشاش فىلىملەر",
-        Object.keys(titles)
-          .filter((k) => k !== id)
-          .slice(0, 6),
-      ),
-    ],
+    list: t.sections2 ? [related, more] : [related],
   };
 }
 
@@ -230,7 +256,10 @@ export function movieGetUrl(
       finishSkip_text: t.finishSkip ? "ئاخىرقى قىسمى ئاتلاپ ئۆتۈلدى" : "",
       poster_preview_switch: "1",
       poster_preview_url: `{{img}}thumb/${epiId}/%s.svg`,
-      quality_list: QUALITIES.map((x) => ({ ...x, check: x.quality === q ? "1" : "0" })),
+      quality_list: QUALITIES.slice(0, t.qualities ?? QUALITIES.length).map((x) => ({
+        ...x,
+        check: x.quality === q ? "1" : "0",
+      })),
       pay_msg_text: preview ? "داۋامىنى كۆرۈش ئۈچۈن ئەزا بولۇڭ" : "",
       vip_button_text: preview ? "ئەزا بولۇش" : "",
       pay_button_text: preview ? "بۇ فىلىمنى سېتىۋېلىش" : "",

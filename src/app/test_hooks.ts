@@ -1,4 +1,5 @@
 // Entry points for end-to-end tests, present only in test builds and the dev server.
+import { type FocusNode, focusManager } from "../framework/focus";
 import { registry } from "../framework/registry";
 import { router } from "../framework/router";
 import { platform } from "../platform";
@@ -36,6 +37,18 @@ export function installTestHooks(): void {
       void router.dialog(() => {
         throw new Error("broken view");
       }, "/broken");
+    },
+    /** Focus nodes attached under the root now (for leak checks). */
+    focusNodes: () => {
+      let n = 0;
+      const walk = (node: FocusNode) => {
+        for (const c of node.children) {
+          n++;
+          walk(c);
+        }
+      };
+      walk(focusManager.root);
+      return n;
     },
     clearStorage: () => {
       for (const k of Object.keys(localStorage)) if (k.startsWith("prefs:")) localStorage.removeItem(k);

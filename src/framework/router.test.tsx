@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Controller } from "./controller";
 import { registry } from "./registry";
 import { type RouteDef, RouterView, router } from "./router";
+import { setIntersectionObserverFactory, VisibilityDetector } from "./visibility";
 
 const log: string[] = [];
 
@@ -43,6 +44,14 @@ beforeEach(() => {
   // Bindings read the arguments of the route being opened from currentArgs after the push.
   router.setRoutes([
     { name: "/home", page: () => <div>home</div> },
+    {
+      name: "/watched",
+      page: () => (
+        <VisibilityDetector onShown={() => log.push("shown")} onHidden={() => log.push("hidden")}>
+          watched
+        </VisibilityDetector>
+      ),
+    },
     def("/a", { children: [def("/child")] }),
     def("/b"),
     { name: "/dlg", page: () => <div>dialog</div>, opaque: false },
@@ -79,6 +88,30 @@ describe("router", () => {
       ["/home", "none", undefined],
       ["/a/child", "", "1"],
     ]);
+  });
+
+  it("only an opaque route hides the page below; a dialog that lets it show through does not", async () => {
+    setIntersectionObserverFactory(null);
+    try {
+      void router.offAllNamed("/watched");
+      await flush();
+      void router.toNamed("/dlg");
+      await flush();
+      void router.dialog(() => <div>panel</div>);
+      await flush();
+      expect(log).toEqual(["shown"]);
+      router.back();
+      router.back();
+      void router.toNamed("/b");
+      await flush();
+      router.back();
+      await flush();
+      expect(log.filter((l) => l === "shown" || l === "hidden")).toEqual(["shown", "hidden", "shown"]);
+    } finally {
+      setIntersectionObserverFactory(
+        typeof IntersectionObserver === "function" ? (cb, o) => new IntersectionObserver(cb, o) : null,
+      );
+    }
   });
 
   it("answers the pushed route's result, or null when replaced", async () => {
@@ -151,6 +184,14 @@ describe("router", () => {
     router.setRoutes([
       { name: "/home", page: () => <div>home</div> },
       {
+        name: "/watched",
+        page: () => (
+          <VisibilityDetector onShown={() => log.push("shown")} onHidden={() => log.push("hidden")}>
+            watched
+          </VisibilityDetector>
+        ),
+      },
+      {
         name: "/boom",
         page: () => {
           throw new Error("render failed");
@@ -171,6 +212,14 @@ describe("router", () => {
     let attempts = 0;
     router.setRoutes([
       { name: "/home", page: () => <div>home</div> },
+      {
+        name: "/watched",
+        page: () => (
+          <VisibilityDetector onShown={() => log.push("shown")} onHidden={() => log.push("hidden")}>
+            watched
+          </VisibilityDetector>
+        ),
+      },
       {
         name: "/later",
         page: () => null,

@@ -364,6 +364,7 @@ function PageHost(props: {
       class={`route-page route-${t}`}
       data-route={entry.name}
       data-top={props.isTop ? "1" : undefined}
+      data-covered={props.visible ? undefined : "1"}
       style={{
         display: props.visible ? undefined : "none",
         animationDuration: `${duration}ms`,

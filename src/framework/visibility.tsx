@@ -1,5 +1,5 @@
 // Shown / hidden hooks of an element: its visible fraction (IntersectionObserver),
-// whether its route is on top, and whether the document is in the foreground.
+// whether an opaque route covers its page, and whether the document is in the foreground.
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
@@ -83,14 +83,14 @@ export function useVisibility(callbacks: VisibilityCallbacks) {
     const onDocVisibility = () => tracker.setForeground(doc.visibilityState !== "hidden");
     doc.addEventListener("visibilitychange", onDocVisibility);
 
-    // The router marks the top page with data-top="1".
+    // The router marks a page under an opaque route with data-covered="1".
     const page = el.closest<HTMLElement>("[data-route]");
     let pageWatch: MutationObserver | null = null;
     if (page) {
-      const read = () => tracker.setOnTop(page.dataset.top === "1");
+      const read = () => tracker.setOnTop(page.dataset.covered !== "1");
       read();
       pageWatch = new MutationObserver(read);
-      pageWatch.observe(page, { attributes: true, attributeFilter: ["data-top"] });
+      pageWatch.observe(page, { attributes: true, attributeFilter: ["data-covered"] });
     }
 
     let io: IntersectionObserver | null = null;

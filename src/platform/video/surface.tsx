@@ -52,6 +52,16 @@ export interface VideoSurfaceProps {
 /** The surfaces showing each element, oldest first; the newest one holds the element. */
 const holders = new WeakMap<MediaElement, { host: HTMLElement; fit: PictureFit }[]>();
 
+/** The connected box latest in the document: pages stack in document order. */
+function topHolder(stack: readonly { host: HTMLElement; fit: PictureFit }[]) {
+  let best: { host: HTMLElement; fit: PictureFit } | undefined;
+  for (const e of stack) {
+    if (!e.host.isConnected) continue;
+    if (!best || best.host.compareDocumentPosition(e.host) & Node.DOCUMENT_POSITION_FOLLOWING) best = e;
+  }
+  return best;
+}
+
 function applyFit(element: MediaElement, fit: PictureFit): void {
   element.removeAttribute("style");
   Object.assign(element.style, fitStyle(fit) as Record<string, string>);
@@ -69,14 +79,19 @@ export function VideoSurface({ element, fit, background, kind }: VideoSurfacePro
     const stack = holders.get(element) ?? [];
     stack.push(entry);
     holders.set(element, stack);
-    if (element.parentNode !== host) host.append(element);
+    // Boxes of one update may mount in any order: the one drawn on top takes the picture.
+    const top = topHolder(stack) ?? entry;
+    if (element.parentNode !== top.host) {
+      top.host.append(element);
+      if (top !== entry) applyFit(element, top.fit);
+    }
     return () => {
       const i = stack.indexOf(entry);
       if (i >= 0) stack.splice(i, 1);
       if (element.parentNode !== host) return;
       // A page drawn over another one's player gives the picture back when it goes.
-      const previous = stack.at(-1);
-      if (previous?.host.isConnected) {
+      const previous = topHolder(stack);
+      if (previous) {
         previous.host.append(element);
         applyFit(element, previous.fit);
       } else {

@@ -15,7 +15,6 @@ import { cusTomShowDialog, getArgumentsFunc, myRouteName } from "../../../utils/
 import type { VideoPlayerController } from "../../../widgets/player/controllers/video_player_controller";
 import { PlayerSlot } from "../../../widgets/player/controllers/player_slot";
 import type { PositionEvent } from "../../../widgets/player/interfaces/base_video_player";
-import { PanelPlaceholder } from "../../info/views/panel_placeholder";
 
 type AnyMap = Record<string, any>;
 
@@ -295,10 +294,10 @@ export class DuanjuDetailController extends PlayerMixin(PublicMix(Controller)) {
   async openEpiPage(): Promise<void> {
     this.pause();
     const view = DuanjuDetailController.epiListView;
-    const chosen = await cusTomShowDialog<AnyMap>(
-      () => (view ? view(this) : PanelPlaceholder({ name: "EpiList" })),
-      { ...this.routeArgs(), controller: this },
-    );
+    const chosen = await cusTomShowDialog<AnyMap>(() => (view ? view(this) : null), {
+      ...this.routeArgs(),
+      controller: this,
+    });
     if (this.isClosed) return;
     if (!chosen) this.play();
     else {

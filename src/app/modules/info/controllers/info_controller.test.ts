@@ -42,7 +42,10 @@ class ScriptedPlayer implements BaseVideoPlayer {
   async seekTo(ms: number) {
     this.seeks.push(ms);
   }
-  setSpeed() {}
+  speeds: number[] = [];
+  setSpeed(rate: number) {
+    this.speeds.push(rate);
+  }
   dispose() {
     this.disposed = true;
   }
@@ -479,6 +482,63 @@ describe("setting changes", () => {
     expect(c.fit.value).toBe("cover");
     expect(await Storage.getString("fitm1")).toBe("BoxFit.cover");
     expect(spy).toHaveBeenCalledWith(["MyPlayer"]);
+  });
+
+  it("panel choices: per-title quality and fit leave the full-screen page's snapshot at the global value", async () => {
+    const c = await open();
+    await prepare();
+    void router.toNamed("/movie-detail", { movieid: "t1" });
+    const page = registry.find(MovieDetailController, "t1");
+    c.setPlayerConfig("quality", "hls_hd");
+    c.setPlayerConfig("fit", "cover");
+    await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(2));
+    expect(page.playerConfigs.quality).toBe("hls_sd");
+    expect(page.playerConfigs.playerFit).toBe(g.playerFit);
+    expect(await Storage.getString("qualitym1")).toBe("hls_hd");
+    expect(await Storage.getString("fitm1")).toBe("BoxFit.cover");
+    // The page's return check sees no changed setting and undoes nothing.
+    srv.seen.length = 0;
+    page.applyChangedSetting();
+    await tick();
+    expect(srv.seen.some((s) => s.url.includes("movie_get_url/"))).toBe(false);
+    expect(c.quality).toBe("hls_hd");
+    c.setPlayerConfig("player", PlayerType.fijkPlayerSoft);
+    expect(page.playerConfigs.playerType).toBe("PlayerType.fijkPlayerSoft");
+  });
+
+  it.each([
+    [1.5, "1.5X ھەسسە تېزلىكتە قويۇلدى"],
+    [2, "2.0X ھەسسە تېزلىكتە قويۇلدى"],
+    [0.5, "0.5X ھەسسە تېزلىكتە قويۇلدى"],
+  ])(
+    "speed %s: applied with its toast, and kept by the player a quality change makes",
+    async (rate, toast) => {
+      const c = await open();
+      await prepare();
+      c.setPlayerConfig("speed", rate);
+      expect(c.speed.value).toBe(rate);
+      expect(last().speeds.at(-1)).toBe(rate);
+      expect(overlayState.toast()?.text).toBe(toast);
+      c.setPlayerConfig("quality", "hls_hd");
+      await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(2));
+      await prepare();
+      expect(last().speeds).toEqual([rate]);
+    },
+  );
+
+  it("the latest address request wins: an older reply arriving later makes no player", async () => {
+    const c = await open();
+    await prepare();
+    srv.byPath.set("movie_get_url/", { reply: record({ video_url: "http://v/old.m3u8" }), delayMs: 150 });
+    c.setPlayerConfig("quality", "hls_hd");
+    await tick(30);
+    srv.byPath.set("movie_get_url/", { reply: record({ video_url: "http://v/new.m3u8" }) });
+    c.setPlayerConfig("player", PlayerType.fijkPlayer);
+    await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(2));
+    await tick(250);
+    expect(ScriptedPlayer.made.length).toBe(2);
+    expect(last().url).toBe("http://v/new.m3u8");
+    expect(c.epiInfo.value.video_url).toBe("http://v/new.m3u8");
   });
 
   it("a back-end fallback while the full-screen page is open is no change for that page to act on", async () => {

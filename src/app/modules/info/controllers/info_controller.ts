@@ -23,8 +23,8 @@ import { cusTomShowDialog, getArgumentsFunc, myRouteName } from "../../../utils/
 import { VideoPlayerController } from "../../../widgets/player/controllers/video_player_controller";
 import type { PositionEvent, Subscription } from "../../../widgets/player/interfaces/base_video_player";
 import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../../../widgets/player/types/player_type";
-import { PanelPlaceholder } from "../views/panel_placeholder";
 import { type FullScreenPage, fullScreenPage } from "./full_screen_page";
+import { panelFor } from "./panels";
 
 type AnyMap = Record<string, any>;
 
@@ -49,6 +49,11 @@ export function condensedEpisodes(videoInfo: AnyMap, episodes: AnyMap[], row: Co
   return out;
 }
 
+/** A rate with at least one decimal: 2 is "2.0", 1.25 stays "1.25". */
+export function rateText(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
 const toInt = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
@@ -69,6 +74,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
   fallbackPlayers: PlayerType[] = [...PLAYER_TYPES];
   /** Subscriptions to the current player's events. */
   private subs: Subscription[] = [];
+  /** The latest stream-address request; an older reply arriving later is dropped. */
+  private urlRequest = 0;
   private seeking = false;
 
   override onInit(): void {
@@ -135,7 +142,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
           : { threshold: 8, head: 6, tail: 2 },
       );
       this.episodes3.value = condensedEpisodes(data, episodes, { threshold: 12, head: 8, tail: 4 });
-      if (this.globalStore.templateNumber === "2") {
+      if (this.globalStore.templateNumber !== "1") {
         this.episodes2.value = condensedEpisodes(data, episodes, { threshold: 6, head: 4, tail: 2 });
       }
     }
@@ -149,10 +156,11 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     if (this.isOpenedDetail()) this.getMovieDetailController()?.hideUi();
     // A title without episodes has nothing to play.
     if (this.episodes.peek().length === 0 || this.epiId.peek() === "") return;
+    const request = ++this.urlRequest;
     const res = await HttpUtil.get("movie_get_url/", {
       params: { id: this.epiId.peek(), quality: this.quality, p: playerId(this.playerType.peek()) },
     });
-    if (this.isClosed) return;
+    if (this.isClosed || request !== this.urlRequest) return;
     if (!isSuccessFunc(res)) showToastError("فىلىم قويۇشتا خاتالىق كۆرۈلدى، قايتا سىناڭ!");
     const data = res?.data;
     if (!data || typeof data !== "object" || Array.isArray(data)) {
@@ -325,7 +333,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     this.playerUpdateId = "playerInitialized";
     if (this.pageMode === "info") {
       this.update(["isPlaying"]);
-      if (this.globalStore.templateNumber === "2") {
+      if (this.globalStore.templateNumber !== "1") {
         this.startAutoTimer(4000, () => {
           if (this.isPlaying && this.autoPlayAllowed) this.openMovieDetail();
         });
@@ -504,6 +512,41 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     if (this.isOpenedDetail()) {
       const page = this.getMovieDetailController();
       if (page) page.playerConfigs.playerType = stored;
+    }
+  }
+
+  /** A choice of a settings panel, applied at once. */
+  setPlayerConfig(type: string, value: unknown): void {
+    const page = () => (this.isOpenedDetail() ? this.getMovieDetailController() : undefined);
+    switch (type) {
+      case "epi":
+        this.epiId.value = String(value ?? "");
+        void this.getUrl();
+        break;
+      case "quality": {
+        this.convertQualty(String(value ?? ""));
+        // The page's snapshot keeps the global default: a per-title choice is no setting change.
+        const p = page();
+        if (p) p.playerConfigs.quality = this.globalStore.videoQuality;
+        break;
+      }
+      case "speed": {
+        const rate = Number(value);
+        if (!Number.isFinite(rate) || rate <= 0) return;
+        this.speed.value = rate;
+        this.speedChange(rate);
+        showToast(`${rateText(rate)}X ھەسسە تېزلىكتە قويۇلدى`);
+        break;
+      }
+      case "fit": {
+        this.convertFit(value as BoxFit);
+        const p = page();
+        if (p) p.playerConfigs.playerFit = this.globalStore.playerFit;
+        break;
+      }
+      case "player":
+        this.convertPlayer(value as PlayerType);
+        break;
     }
   }
 
@@ -694,7 +737,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     await this.myInit();
     this.update(["requestIsLoad"]);
     await this.getData(String(item.id ?? ""));
-    if (this.globalStore.templateNumber === "2") this.playFocus.requestFocus();
+    if (this.globalStore.templateNumber !== "1") this.playFocus.requestFocus();
   }
 
   async page1ToPage2(): Promise<void> {
@@ -754,7 +797,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
 
   /** Opens one of the title's panels as a dialog over the page. */
   showPanel<T>(name: string, view?: () => JSX.Element | null): Promise<T | null> {
-    return cusTomShowDialog<T>(view ?? (() => PanelPlaceholder({ name })), this.getRouteParams());
+    return cusTomShowDialog<T>(view ?? (() => panelFor(name, this)), this.getRouteParams());
   }
 
   // --- lifecycle ---

@@ -4,10 +4,11 @@ import { VisibilityDetector } from "../../../../framework/visibility";
 import { InfoContext, useInfoController } from "../../../mixins/view_mixns/tmp_common_mix_view";
 import { MyScaffold } from "../../../widgets/my_scaffold";
 import { Template1View } from "./template1_view";
+import { Template2View } from "./template2_view";
 
-/** Template 2 is drawn by template 1 until it has a view of its own. */
-function templateFor(_templateNumber: string) {
-  return <Template1View />;
+/** Chosen at each build: "1" is template 1, any other value template 2. */
+function templateFor(templateNumber: string) {
+  return templateNumber === "1" ? <Template1View /> : <Template2View />;
 }
 
 export function InfoView() {

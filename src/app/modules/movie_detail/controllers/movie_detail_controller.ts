@@ -113,6 +113,8 @@ export class MovieDetailController extends PlayerMixin(PublicMix(Controller)) {
   /** The comment button of the favourite and comment block. */
   favouriteFocus = new FocusNode({ label: "comment" });
   menuFocus = new Map<string, FocusNode>();
+  /** The page's own key node, which takes the keys while the overlay is hidden. */
+  keyFocus = new FocusNode({ label: "movie-detail" });
   /** A settings panel opened from the menu is open (the free-preview hand-over closes it). */
   configDialogOpen = false;
   focusWorker: (() => void) | null = null;
@@ -257,6 +259,8 @@ export class MovieDetailController extends PlayerMixin(PublicMix(Controller)) {
     this.configDialogOpen = true;
     await info.showPanel(panel);
     this.configDialogOpen = false;
+    // The overlay may have hidden under the panel: its chip is gone, the page takes the keys.
+    if (!this.uiShown) this.keyFocus.requestFocus();
     if (!info.isPlaying) info.play();
   }
 
@@ -339,7 +343,14 @@ export class MovieDetailController extends PlayerMixin(PublicMix(Controller)) {
       () => this.posterScroll.dispose(),
       () => this.focusWorker?.(),
       () => {
-        for (const n of [this.nextFocus, this.playFocus, this.centreFocus, this.favouriteFocus]) n.detach();
+        for (const n of [
+          this.nextFocus,
+          this.playFocus,
+          this.centreFocus,
+          this.favouriteFocus,
+          this.keyFocus,
+        ])
+          n.detach();
       },
       () => {
         for (const n of this.menuFocus.values()) n.detach();

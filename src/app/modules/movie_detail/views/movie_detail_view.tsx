@@ -108,7 +108,13 @@ function Page({ c, info }: Props) {
 
 function DetailBody({ c, info }: Props) {
   return (
-    <Focusable class="movie-detail-keys" autofocus label="movie-detail" onKey={detailKeyHandler(c, info)}>
+    <Focusable
+      class="movie-detail-keys"
+      node={c.keyFocus}
+      autofocus
+      label="movie-detail"
+      onKey={detailKeyHandler(c, info)}
+    >
       <FocusScopeView class="movie-detail-layers">
         <Layers c={c} info={info} />
       </FocusScopeView>

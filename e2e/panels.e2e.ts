@@ -1,0 +1,414 @@
+import assert from "node:assert/strict";
+import { type AppPage, e2e, type E2EOptions } from "./harness";
+
+const MD = '[data-top="1"][data-route="/movie-detail"]';
+const PANEL = '[data-top="1"][data-route="/dialog"]';
+const panel = (sel = "") => `${PANEL} ${sel}`.trim();
+
+const opts = (extra: E2EOptions = {}): E2EOptions => ({
+  clock: true,
+  timeout: 90_000,
+  ...extra,
+  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
+});
+
+async function openTitle(app: AppPage, id: string): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("openPage", `https://x/?movieid=${id}`);
+  await app.waitRoute("/info");
+  await app.page.locator('[data-top="1"][data-route="/info"] [data-focus-id="play"]').waitFor();
+}
+
+async function openFullScreen(app: AppPage, id: string): Promise<void> {
+  await openTitle(app, id);
+  await app.press("ok");
+  await app.runUntil(async () => (await app.route()) === "/movie-detail", 10_000, "/movie-detail");
+  await app.page.locator(`${MD} video`).waitFor({ state: "attached" });
+  await app.runUntil(async () => !(await paused(app)), 8000, "playing");
+}
+
+/** The title's one picture, wherever it is drawn now. */
+const video = (app: AppPage) => app.page.locator("video").first();
+const paused = (app: AppPage) => video(app).evaluate((v: HTMLVideoElement) => v.paused);
+const focusId = async (app: AppPage) => (await app.focused())?.focusId ?? null;
+const stored = (app: AppPage, key: string) =>
+  app.page.evaluate((k) => {
+    const v = localStorage.getItem(`prefs:${k}`);
+    return v === null ? null : JSON.parse(v);
+  }, key);
+
+/** The overlay's menu, then the chip with that id. */
+async function openMenuChip(app: AppPage, id: string, panelName: string): Promise<void> {
+  // DOWN on a chip of a menu still shown would open detail page 2.
+  if (!((await focusId(app)) ?? "").startsWith("filter")) await app.press("down");
+  for (let i = 0; i < 6 && (await focusId(app)) !== `filter${id}`; i++) await app.press("left");
+  assert.equal(await focusId(app), `filter${id}`);
+  await app.press("ok");
+  await app.page.locator(`[data-panel="${panelName}"]`).waitFor();
+}
+
+async function pressUntil(app: AppPage, key: "up" | "down" | "left" | "right", want: string, max = 8) {
+  for (let i = 0; i < max && (await focusId(app)) !== want; i++) await app.press(key);
+  assert.equal(await focusId(app), want);
+}
+
+/** Back until the route shows (a shown overlay takes the first Back). */
+async function backTo(app: AppPage, route: string): Promise<void> {
+  for (let i = 0; i < 3 && (await app.route()) !== route; i++) {
+    await app.press("back");
+    await app.page.waitForTimeout(50);
+  }
+  await app.waitRoute(route);
+}
+
+const currentRows = (app: AppPage) => app.page.locator(panel('[data-current="1"]')).allInnerTexts();
+
+e2e(
+  "speed: 1.0X focused and marked over the moving picture; 1.5X applies with its toast and the panel stays",
+  async (app) => {
+    await openFullScreen(app, "f1");
+    await openMenuChip(app, "pSpeed", "Speed");
+    assert.ok(
+      (await app.page.locator(panel(".my-page-title")).innerText()).includes("فىلىم تىزلىكىنى تاللاش"),
+    );
+    assert.equal(await focusId(app), "1.0X");
+    assert.deepEqual(await currentRows(app), ["1.0X"]);
+    // The picture moved into the panel's frame and keeps playing there.
+    await app.page.locator(panel(".player-tmp1 video")).waitFor({ state: "attached" });
+    const t0 = await video(app).evaluate((v: HTMLVideoElement) => v.currentTime);
+    await app.runUntil(
+      async () => (await video(app).evaluate((v: HTMLVideoElement) => v.currentTime)) > t0 + 0.3,
+      4000,
+      "the picture moving",
+    );
+    await app.press("down");
+    await app.press("right");
+    assert.equal(await focusId(app), "1.5X");
+    await app.press("ok");
+    await app.waitToast("1.5X ھەسسە تېزلىكتە قويۇلدى");
+    assert.deepEqual(await currentRows(app), ["1.5X"]);
+    assert.equal(await app.route(), "/dialog");
+    assert.equal(await video(app).evaluate((v: HTMLVideoElement) => v.playbackRate), 1.5);
+    await app.press("back");
+    await app.waitRoute("/movie-detail");
+    await app.page.locator(`${MD} video`).waitFor({ state: "attached" });
+    assert.equal(await paused(app), false);
+  },
+  opts(),
+);
+
+e2e(
+  "quality: 5 rows in 3 columns of a 770-unit box; 720P closes the panel and asks hls_hd for the same episode; a later return asks nothing",
+  async (app) => {
+    await openFullScreen(app, "s12");
+    const first = (await app.emu.log("movie_get_url/")).at(-1)!;
+    await openMenuChip(app, "pQualty", "Qualty");
+    const box = app.page.locator(panel(".panel-qualty"));
+    assert.equal(await box.getAttribute("data-columns"), "3");
+    assert.equal(Math.round(await box.evaluate((el) => el.getBoundingClientRect().width)), 770);
+    assert.equal(await app.page.locator(panel(".panel-row-focus")).count(), 5);
+    assert.equal(await focusId(app), "hls_sd");
+    await app.press("right");
+    assert.equal(await focusId(app), "hls_hd");
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.waitRoute("/movie-detail");
+    await app.waitToast("سۈزۈكلىكى ئالماشتى");
+    const asked = await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/");
+    assert.deepEqual(
+      [asked.query.id, asked.query.quality, asked.query.p],
+      [first.query.id, "hls_hd", first.query.p],
+    );
+    await app.runUntil(async () => (await app.page.locator(`${MD} video`).count()) > 0, 8000, "new picture");
+    assert.ok((await video(app).getAttribute("src"))?.includes("/hi/") ?? true);
+    assert.equal(await stored(app, "qualitys12-mid"), "hls_hd");
+    // Away to another page and back: the per-title choice is no setting change.
+    await app.emu.resetLog();
+    await app.hooks("openPage", "https://x/?movie_more_list=1");
+    await app.waitRoute("/movie-list");
+    await app.press("back");
+    await app.waitRoute("/movie-detail");
+    await app.clock.runFor(1500);
+    assert.equal((await app.emu.log("movie_get_url/")).length, 0);
+  },
+  opts(),
+);
+
+e2e(
+  "quality: exactly 4 rows make 2 columns in 508 units; with no row checked nothing is focused until the first key",
+  async (app) => {
+    await openFullScreen(app, "e5");
+    await openMenuChip(app, "pQualty", "Qualty");
+    const box = app.page.locator(panel(".panel-qualty"));
+    assert.equal(await box.getAttribute("data-columns"), "2");
+    assert.equal(Math.round(await box.evaluate((el) => el.getBoundingClientRect().width)), 508);
+    await app.press("back");
+    await app.waitRoute("/movie-detail");
+    await app.emu.override("movie_get_url/", { variant: "no_check" });
+    await backTo(app, "/info");
+    await backTo(app, "/layout");
+    await openTitleAgain(app, "e6");
+    await app.press("ok");
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 10_000, "/movie-detail");
+    await openMenuChip(app, "pQualty", "Qualty");
+    assert.equal(await app.page.locator(panel(".panel-row-focus")).count(), 3);
+    assert.equal(await app.page.locator(panel(".panel-qualty [data-focus-id]:focus")).count(), 0);
+    assert.deepEqual(await currentRows(app), []);
+    await app.press("left");
+    assert.ok(["auto", "hls_hd", "hls_sd"].includes((await focusId(app)) ?? ""));
+  },
+  opts(),
+);
+
+e2e(
+  "back end: قويغۇچ 2 toasts, asks p 2 and stores it; the pictures come back; the next title asks p 2 too",
+  async (app) => {
+    await openFullScreen(app, "f1");
+    await openMenuChip(app, "pPlayer", "PlayerSelect");
+    assert.equal(await focusId(app), "قويغۇچ 1");
+    await app.press("down");
+    assert.equal(await focusId(app), "قويغۇچ 2");
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.waitToast("قويغۇچ ئالماشتى");
+    const asked = await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/");
+    assert.equal(asked.query.p, "2");
+    assert.equal(await stored(app, "playerType"), "PlayerType.fijkPlayer");
+    assert.deepEqual(await currentRows(app), ["قويغۇچ 2"]);
+    await app.runUntil(
+      async () => (await app.page.locator(panel(".player-tmp1 video")).count()) > 0,
+      8000,
+      "the new picture in the panel",
+    );
+    await app.press("back");
+    await app.waitRoute("/movie-detail");
+    await app.runUntil(async () => (await app.page.locator(`${MD} video`).count()) > 0, 4000, "picture back");
+    await app.emu.resetLog();
+    await app.hooks("openPage", "https://x/?movieid=fskip");
+    const next = await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/");
+    assert.equal(next.query.id, "fskip-e1");
+    assert.equal(next.query.p, "2");
+  },
+  opts(),
+);
+
+e2e(
+  "fit: full cover redraws at once without a request or a toast, and is kept when the title opens again",
+  async (app) => {
+    await openFullScreen(app, "f1");
+    await openMenuChip(app, "pFit", "Fit");
+    assert.ok(
+      (await app.page.locator(panel(".my-page-title")).innerText()).includes("ئېكران رازمىر تەڭشىكى"),
+    );
+    await pressUntil(app, "down", "تولۇق ئېكران");
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.runUntil(async () => (await video(app).getAttribute("data-fit")) === "cover", 2000, "cover");
+    await app.clock.runFor(500);
+    assert.equal((await app.emu.log("movie_get_url/")).length, 0);
+    assert.equal(await app.page.locator("[data-toast]").filter({ hasText: "ئالماشتى" }).count(), 0);
+    assert.equal(await stored(app, "fitf1-mid"), "BoxFit.cover");
+    await app.press("back");
+    await app.waitRoute("/movie-detail");
+    assert.equal(await video(app).getAttribute("data-fit"), "cover");
+    await backTo(app, "/info");
+    await backTo(app, "/layout");
+    await openTitleAgain(app, "f1");
+    await app.press("ok");
+    await app.runUntil(async () => (await app.page.locator("video").count()) > 0, 8000, "preview");
+    assert.equal(await video(app).getAttribute("data-fit"), "cover");
+  },
+  opts(),
+);
+
+e2e(
+  "episodes: 120 with episode 73 current open on 51-100 with 73 focused; focusing 101-120 shows its 20 cells; OK plays the cell",
+  async (app) => {
+    await openTitle(app, "s120");
+    await app.press("left");
+    assert.equal(await focusId(app), "epi_00");
+    await app.press("ok");
+    await app.page.locator('[data-panel="EpiList"]').waitFor();
+    const tabs = app.page.locator(panel(".epi-tab"));
+    assert.deepEqual(
+      (await tabs.allInnerTexts()).map((t) => t.trim()),
+      ["1-50", "51-100", "101-120"],
+    );
+    assert.equal(await app.page.locator(panel(".epi-list")).getAttribute("data-page"), "1");
+    assert.equal(await focusId(app), "s120-e73");
+    for (let i = 0; i < 8 && !/^epi\d$/.test((await focusId(app)) ?? ""); i++) await app.press("up");
+    await pressUntil(app, "left", "epi2");
+    await app.runUntil(
+      async () => (await app.page.locator(panel(".epi-list")).getAttribute("data-page")) === "2",
+      1000,
+      "page 3 shown",
+    );
+    const cells = await app.page.locator(panel(".epi-cell")).allInnerTexts();
+    assert.equal(cells.length, 20);
+    assert.equal(cells[0]!.trim(), "101");
+    await app.press("down");
+    const cell = await focusId(app);
+    assert.ok(cell?.startsWith("s120-e1"), `${cell}`);
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.waitRoute("/info");
+    const asked = await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/");
+    assert.equal(asked.query.id, cell);
+  },
+  opts({ storage: { "prefs:currentMovieEpiIndexs120-mid": '"72"' } }),
+);
+
+e2e(
+  "episodes: 50 have no tab row; records without an id are left out",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    for (const [id, count] of [
+      ["e50", 50],
+      ["eblank", 8],
+    ] as const) {
+      await openTitleAgain(app, id);
+      await app.press("left");
+      await app.press("ok");
+      await app.page.locator('[data-panel="EpiList"]').waitFor();
+      assert.equal(await app.page.locator(panel(".epi-tab")).count(), 0, id);
+      const cells = (await app.page.locator(panel(".epi-cell")).allInnerTexts()).map((t) => t.trim());
+      assert.equal(cells.length, count, id);
+      assert.ok(!cells.some((c) => c.startsWith("*")), id);
+      await app.press("back");
+      await app.waitRoute("/info");
+      await app.press("back");
+      await app.waitRoute("/layout");
+    }
+  },
+  opts(),
+);
+
+e2e(
+  "parts: the shown part is focused, a part without region has an empty tag; Back resumes; another part loads",
+  async (app) => {
+    await openFullScreen(app, "s12");
+    await openMenuChip(app, "pBolum", "Bolum");
+    assert.ok((await app.page.locator(panel(".my-page-title")).innerText()).includes("فىلىم بۆلۈملىرى"));
+    assert.equal(await focusId(app), "s12");
+    assert.equal(await paused(app), true);
+    const regions = await app.page.locator(panel(".bolum-region")).allInnerTexts();
+    assert.deepEqual(regions, ["شىنجاڭ", "شىنجاڭ", ""]);
+    await app.press("back");
+    await app.waitRoute("/movie-detail");
+    await app.runUntil(async () => !(await paused(app)), 3000, "playing again");
+    // Its help button opens the contact page.
+    await openMenuChip(app, "pBolum", "Bolum");
+    await pressUntil(app, "down", "askartis_");
+    await app.press("ok");
+    await app.waitRoute("/contact");
+    await app.press("back");
+    await app.waitRoute("/dialog");
+    await pressUntil(app, "up", "s12b", 3);
+    await app.emu.resetLog();
+    await app.press("ok");
+    const asked = await app.emu.waitRequest((e) => e.endpoint === "movie_detail/");
+    assert.equal(asked.query.id, "s12b");
+  },
+  opts(),
+);
+
+e2e(
+  "the option panels' help buttons open the help page with their key",
+  async (app) => {
+    await openFullScreen(app, "f1");
+    for (const [chip, name, key] of [
+      ["pSpeed", "Speed", "movie_speed"],
+      ["pFit", "Fit", "movie_specs"],
+      ["pPlayer", "PlayerSelect", "movie_player"],
+      ["pQualty", "Qualty", "movie_quality"],
+    ] as const) {
+      await openMenuChip(app, chip, name);
+      await pressUntil(app, "down", `askartis_${key}`);
+      await app.press("ok");
+      await app.waitRoute("/edu");
+      const route = await app.hooks<{ args: Record<string, string> }>("route");
+      assert.equal(route.args.key, key);
+      await app.press("back");
+      await app.waitRoute("/dialog");
+      await app.press("back");
+      await app.waitRoute("/movie-detail");
+      // The overlay may have hidden meanwhile: the page's own key node has the keys.
+      await app.clock.runFor(6000);
+    }
+  },
+  opts(),
+);
+
+e2e(
+  "template 2: the preview starts at once in the framed poster and full screen follows 4 s after it is ready",
+  async (app) => {
+    await openTitle(app, "s12");
+    assert.equal(await app.page.locator('[data-route="/info"] [data-template="2"]').count(), 1);
+    await app.runUntil(
+      async () => (await app.page.locator('[data-route="/info"] .info2-poster video').count()) > 0,
+      4000,
+      "preview in the frame",
+    );
+    await app.runUntil(async () => !(await paused(app)), 8000, "playing");
+    await app.clock.runFor(3500);
+    assert.equal(await app.route(), "/info");
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 2000, "/movie-detail");
+  },
+  opts({ storage: { "prefs:templateNumber": '"2"' } }),
+);
+
+e2e(
+  "template 2: a key on the play button keeps the page; the episode row condenses from 6 on; ... opens the panel and the pick is marked",
+  async (app) => {
+    await openTitle(app, "e5");
+    const chips = () => app.page.locator('[data-route="/info"] .info2-epis .info2-chip').allInnerTexts();
+    assert.deepEqual(
+      (await chips()).map((t) => t.trim()),
+      ["1", "2", "3", "4", "5"],
+    );
+    assert.equal(await app.page.locator('[data-route="/info"] .info2-epis[data-framed]').count(), 0);
+    await app.press("right");
+    await app.press("left");
+    await app.runUntil(async () => !(await paused(app)), 8000, "playing");
+    await app.clock.runFor(6000);
+    assert.equal(await app.route(), "/info");
+    await app.press("back");
+    await app.waitRoute("/layout");
+    await openTitleAgain(app, "s12");
+    assert.deepEqual(
+      (await chips()).map((t) => t.trim()),
+      ["1", "2", "3", "4", "...", "11", "12"],
+    );
+    assert.equal(await app.page.locator('[data-route="/info"] .info2-epis[data-framed]').count(), 1);
+    await pressUntil(app, "left", "epi_4", 10);
+    await app.press("ok");
+    await app.page.locator('[data-panel="EpiList"]').waitFor();
+    await pressUntil(app, "left", "s12-e2", 3);
+    await app.press("ok");
+    await app.waitRoute("/info");
+    await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/" && e.query.id === "s12-e2");
+    await app.runUntil(
+      async () =>
+        (await app.page.locator('[data-route="/info"] .info2-chip[data-selected]').allInnerTexts())
+          .map((t) => t.trim())
+          .join() === "2",
+      3000,
+      "chip 2 marked",
+    );
+    await app.clock.runFor(6000);
+    assert.equal(await app.route(), "/info");
+  },
+  opts({ storage: { "prefs:templateNumber": '"2"' } }),
+);
+
+async function openTitleAgain(app: AppPage, id: string): Promise<void> {
+  await app.hooks("openPage", `https://x/?movieid=${id}`);
+  await app.runUntil(
+    async () => (await app.hooks<{ args: { movieid?: string } | null }>("route")).args?.movieid === id,
+    3000,
+    `/info of ${id}`,
+  );
+  await app.page.locator('[data-top="1"][data-route="/info"] [data-focus-id="play"]').waitFor();
+}

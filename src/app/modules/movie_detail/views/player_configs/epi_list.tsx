@@ -1,0 +1,183 @@
+// The episode panel: a page's episodes, 50 to a page behind page tabs; OK closes the
+// panel with the chosen episode. Any playing page's controller can open it.
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { useState } from "preact/hooks";
+import { router } from "../../../../../framework/router";
+import { h, r, sp, w } from "../../../../../framework/units";
+import { afterFrame, type FocusChangeOptions } from "../../../../mixins/controller_mixns/public_mix";
+import { MyFilterBox, MyFilterItem } from "../../../../widgets/kit";
+import { MyFocus } from "../../../../widgets/my_focus";
+import { MyMovieGridView } from "../../../../widgets/poster/grid_view";
+import { white } from "../../../../widgets/style";
+import { PanelFrame } from "./panel_frame";
+
+type AnyMap = Record<string, any>;
+const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+export const EPI_PAGE_SIZE = 50;
+
+/** What the panel reads of the controller that opens it. */
+export interface EpiListController {
+  episodes: ReadonlySignal<any[]>;
+  epiId: ReadonlySignal<string>;
+  videoInfo: ReadonlySignal<AnyMap>;
+  onFocusChanged?(id: string, element: Element | null | undefined, opts?: FocusChangeOptions): void;
+}
+
+export interface EpiPaging {
+  pages: AnyMap[][];
+  /** The page of the current episode. */
+  initial: number;
+}
+
+/** The episodes with an id, cut into pages of 50, opening on the page of the current one. */
+export function epiPaging(episodes: readonly unknown[], epiId: string): EpiPaging {
+  const list = episodes.filter(
+    (e): e is AnyMap => !!e && typeof e === "object" && text((e as AnyMap).id) !== "",
+  );
+  const pages: AnyMap[][] = [];
+  for (let i = 0; i < list.length; i += EPI_PAGE_SIZE) pages.push(list.slice(i, i + EPI_PAGE_SIZE));
+  let index = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (text(list[i]!.id) === epiId) {
+      index = i;
+      break;
+    }
+  }
+  return { pages, initial: index < 0 ? 0 : Math.floor(index / EPI_PAGE_SIZE) };
+}
+
+/** A page tab's label: the first and last episode of the page. */
+export function tabLabel(page: readonly AnyMap[]): string {
+  return `${text(page[0]?.label)}-${text(page[page.length - 1]?.label)}`;
+}
+
+function EpiCell({ episode, focused }: { episode: AnyMap; focused: boolean }) {
+  return (
+    <div
+      class="epi-cell"
+      style={{
+        borderRadius: r(20),
+        background: focused ? "#ffffff" : white(0.05),
+        border: `${w(1.5)} solid ${white(0.03)}`,
+      }}
+    >
+      <span
+        style={{
+          fontSize: sp(28),
+          fontWeight: 700,
+          fontFamily: "Urbanist-Bold",
+          color: focused ? "#000000" : white(0.4),
+        }}
+      >
+        {text(episode.label)}
+      </span>
+    </div>
+  );
+}
+
+function EpiGrid({ c, page, epiId }: { c: EpiListController; page: readonly AnyMap[]; epiId: string }) {
+  return (
+    <MyMovieGridView
+      kind="GridView"
+      shrinkWrap
+      physics="never"
+      clipBehavior="none"
+      class="epi-grid"
+      itemCount={page.length}
+      columns={10}
+      width={1.2}
+      height={1}
+      crossAxisSpacing={12}
+      mainAxisSpacing={12}
+      // By place: a page change refills the same cells instead of building new ones.
+      itemKey={(i) => i}
+      itemBuilder={(i) => {
+        const episode = page[i]!;
+        return (
+          <MyFocus
+            class="epi-cell-focus"
+            autofocus={text(episode.id) === epiId}
+            focusId={text(episode.id)}
+            onFocusChanged={(id, ctx) => c.onFocusChanged?.(id, ctx.element)}
+            onClick={() => router.back(episode)}
+            builder={(ctx) => <EpiCell episode={episode} focused={ctx.focused} />}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function Tabs(p: {
+  c: EpiListController;
+  pages: AnyMap[][];
+  tabKey: Signal<string>;
+  select: (page: number) => void;
+}) {
+  return (
+    <div class="epi-tabs" style={{ height: h(52), flex: "none", marginBottom: h(20) }}>
+      <MyFilterBox rightRadius={20} leftRadius={20} alignment="start" kind="">
+        {p.pages.map((page, i) => (
+          <MyFocus
+            key={`mulu${i}`}
+            class="epi-tab"
+            focusId={`epi${i}`}
+            onFocusChanged={(id, ctx) => {
+              p.c.onFocusChanged?.(id, ctx.element, { isScroll: true });
+              afterFrame(() => p.select(i));
+            }}
+            onClick={() => p.select(i)}
+            builder={(ctx) => (
+              <MyFilterItem
+                title={tabLabel(page)}
+                focused={ctx.focused}
+                selected={p.tabKey.value === `mulu${i}`}
+                fontSize={20}
+                fontFamily="Urbanist-Bold"
+                sidePadding={16}
+                radius={16}
+                showDivider={i > 0}
+              />
+            )}
+          />
+        ))}
+      </MyFilterBox>
+    </div>
+  );
+}
+
+export function EpiList({ controller: c }: { controller: EpiListController }) {
+  // Made afresh each time the panel opens: it starts on the current episode's page.
+  const [state] = useState(() => {
+    const paging = epiPaging(c.episodes.peek(), c.epiId.peek());
+    return {
+      paging,
+      epiId: c.epiId.peek(),
+      page: signal(paging.initial),
+      tabKey: signal(`mulu${paging.initial}`),
+    };
+  });
+  const { paging } = state;
+  const select = (n: number) => {
+    state.page.value = n;
+    state.tabKey.value = `mulu${n}`;
+  };
+  const page = paging.pages[state.page.value] ?? [];
+  return (
+    <PanelFrame
+      name="EpiList"
+      blurBg={text(c.videoInfo.peek().blur_bg)}
+      title="قىسىملىرى"
+      scaffold={false}
+      help={null}
+    >
+      <div class="epi-list" data-page={state.page.value} style={{ width: w(950) }}>
+        {paging.pages.length >= 2 && (
+          <Tabs c={c} pages={paging.pages} tabKey={state.tabKey} select={select} />
+        )}
+        <EpiGrid c={c} page={page} epiId={state.epiId} />
+      </div>
+    </PanelFrame>
+  );
+}
