@@ -4,9 +4,14 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 const dir = import.meta.dirname;
-const scripts = ["initial-js.mjs", "cold-start.mjs", "player.mjs", "section-list.mjs", "epi-list.mjs"].filter(
-  (s) => existsSync(path.join(dir, s)),
-);
+const scripts = [
+  "initial-js.mjs",
+  "cold-start.mjs",
+  "player.mjs",
+  "section-list.mjs",
+  "epi-list.mjs",
+  "live-zap.mjs",
+].filter((s) => existsSync(path.join(dir, s)));
 for (const s of scripts) {
   console.log(`== ${s.replace(/\.mjs$/, "")}`);
   execFileSync(process.execPath, [path.join(dir, s)], { stdio: "inherit" });

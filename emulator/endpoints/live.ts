@@ -29,6 +29,15 @@ export const STATIONS: Station[] = [
 ];
 
 const all = new Map([...CHANNELS, ...STATIONS].map((s) => [s.id, s]));
+const ZAP_STREAMS = ["a", "b", "c"];
+
+/** Extra channels for long zapping runs (listed by an override): zN plays a, b or c in turn. */
+function zapChannel(id: string): Station | undefined {
+  const m = /^z(\d+)$/.exec(id);
+  if (!m) return undefined;
+  return { id, title: `قانال ${m[1]}`, stream: ZAP_STREAMS[Number(m[1]) % ZAP_STREAMS.length]! };
+}
+const station = (id: string) => all.get(id) ?? zapChannel(id);
 const EPISODE_SUFFIX = "-live";
 
 export const channelList = (list: Station[]) =>
@@ -46,7 +55,7 @@ export const liveArea: Area = {
   },
   titles: {
     detail(id) {
-      const s = all.get(id);
+      const s = station(id);
       if (!s) return null;
       return {
         state: "normal",
@@ -65,7 +74,7 @@ export const liveArea: Area = {
     },
     playback(epiId) {
       if (!epiId.endsWith(EPISODE_SUFFIX)) return null;
-      const s = all.get(epiId.slice(0, -EPISODE_SUFFIX.length));
+      const s = station(epiId.slice(0, -EPISODE_SUFFIX.length));
       if (!s) return null;
       return {
         state: "normal",
