@@ -45,3 +45,44 @@ export async function playPastPreview(app: AppPage, route: string): Promise<void
   await app.press("right");
   await app.runUntil(async () => (await app.route()) === route, 15_000, route);
 }
+
+/** Counts live intervals and object URLs from now on; the returned call reads them with the registry's size. */
+export async function trackLive(
+  app: AppPage,
+): Promise<() => Promise<{ intervals: number; urls: number; registry: number }>> {
+  await app.page.evaluate(() => {
+    const w = window as any;
+    w.__live = { intervals: new Set(), urls: new Set() };
+    const si = w.setInterval;
+    const ci = w.clearInterval;
+    w.setInterval = (...a: any[]) => {
+      const id = si(...a);
+      w.__live.intervals.add(id);
+      return id;
+    };
+    w.clearInterval = (id: any) => {
+      w.__live.intervals.delete(id);
+      return ci(id);
+    };
+    const cu = URL.createObjectURL.bind(URL);
+    const ru = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (o: any) => {
+      const u = cu(o);
+      w.__live.urls.add(u);
+      return u;
+    };
+    URL.revokeObjectURL = (u: string) => {
+      w.__live.urls.delete(u);
+      ru(u);
+    };
+  });
+  return () =>
+    app.page.evaluate(() => {
+      const l = (window as any).__live;
+      return {
+        intervals: l.intervals.size,
+        urls: l.urls.size,
+        registry: (window as any).__app.registrySize(),
+      };
+    });
+}

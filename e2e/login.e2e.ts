@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { playPastPreview, press, shownQrText, untilRequests } from "./account_flow";
+import { playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
 import { type AppPage, e2e } from "./harness";
 
 const OPTS = { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } };
@@ -299,41 +299,7 @@ e2e(
   async (app) => {
     await app.pastSplash();
     await app.waitRoute("/layout");
-    await app.page.evaluate(() => {
-      const w = window as any;
-      w.__live = { intervals: new Set(), urls: new Set() };
-      const si = w.setInterval;
-      const ci = w.clearInterval;
-      w.setInterval = (...a: any[]) => {
-        const id = si(...a);
-        w.__live.intervals.add(id);
-        return id;
-      };
-      w.clearInterval = (id: any) => {
-        w.__live.intervals.delete(id);
-        return ci(id);
-      };
-      const cu = URL.createObjectURL.bind(URL);
-      const ru = URL.revokeObjectURL.bind(URL);
-      URL.createObjectURL = (o: any) => {
-        const u = cu(o);
-        w.__live.urls.add(u);
-        return u;
-      };
-      URL.revokeObjectURL = (u: string) => {
-        w.__live.urls.delete(u);
-        ru(u);
-      };
-    });
-    const live = () =>
-      app.page.evaluate(() => {
-        const l = (window as any).__live;
-        return {
-          intervals: l.intervals.size,
-          urls: l.urls.size,
-          registry: (window as any).__app.registrySize(),
-        };
-      });
+    const live = await trackLive(app);
     const cycle = async () => {
       await app.hooks("openPage", "https://x/?login_app=1");
       await app.waitRoute("/login");

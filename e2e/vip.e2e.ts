@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { playPastPreview, press, shownQrText, untilRequests } from "./account_flow";
+import { playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
 import { type AppPage, type E2EOptions, type Emu, e2e } from "./harness";
 
 const EXPIRED = "ئىككىلىك كودنىڭ ۋاقتى ئۆتتى";
@@ -254,4 +254,109 @@ e2e(
     );
   },
   PAYWALL,
+);
+
+const mypage = (sel: string) => `[data-route="/mypage"][data-top="1"] ${sel}`;
+
+/** The user centre by the album link, then UP along the menu to the membership entry. */
+async function openMenuVip(app: AppPage): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("openPage", "https://x/?album_list=1");
+  await app.waitRoute("/mypage");
+  await app.page.locator(mypage(".mypage-menu-entry")).first().waitFor();
+  await app.runUntil(async () => (await app.focused())?.focusId === "menu_screen_saver2", 3000, "the menu");
+  for (let i = 0; i < 6 && (await app.focused())?.focusId !== "menu_vip"; i++) await press(app, "up");
+  assert.equal((await app.focused())?.focusId, "menu_vip");
+  // The page reports itself shown after its visibility settles.
+  await app.clock.runFor(600);
+}
+
+e2e(
+  "menu_vip: the login panel while signed out; a QR login turns the same area into the payment code; RIGHT on a plan returns to the menu",
+  async (app) => {
+    await openMenuVip(app);
+    await app.page.locator(mypage(".login-embedded-title")).waitFor();
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await app.emu.confirm("qr", 0);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "vip_info_list/", 1);
+    // The panel stays for 500 ms, then the plans.
+    assert.equal(await app.page.locator(mypage(".vip-container")).count(), 0);
+    await app.clock.runFor(600);
+    await app.page.locator(mypage(".vip-container")).waitFor();
+    await untilRequests(app, "vip_info_plus/", 1);
+    assert.equal(
+      await app.page.locator(mypage(".vip-pay-tip")).innerText(),
+      "ئۈندىداردا سىكانىرلاپ پۇل تۆلەڭ",
+    );
+    assert.equal((await shownOrder(app)).get("plan"), "3");
+    assert.equal(await app.route(), "/mypage");
+    assert.equal((await app.focused())?.focusId, "menu_vip");
+    await press(app, "left");
+    assert.equal((await app.focused())?.focusId, "vip1");
+    await untilRequests(app, "vip_info_plus/", 2);
+    await press(app, "right");
+    assert.equal((await app.focused())?.focusId, "menu_vip");
+  },
+  { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } },
+);
+
+e2e(
+  "menu_vip signed in: paid, the success page over the user centre; once it closes, plans and an order are asked again",
+  async (app) => {
+    await openMenuVip(app);
+    await untilRequests(app, "vip_info_plus/", 1);
+    await scan(app, (await shownOrder(app)).toString());
+    await app.clock.runFor(4000);
+    await app.waitRoute("/vip-pay-success");
+    assert.deepEqual(await app.hooks("stack"), ["/layout", "/mypage", "/vip-pay-success"]);
+    await app.emu.resetLog();
+    await app.clock.runFor(4000);
+    await app.runUntil(async () => (await app.route()) === "/mypage", 3000, "/mypage");
+    await untilRequests(app, "vip_info_list/", 1);
+    await untilRequests(app, "vip_info_plus/", 1);
+    await app.page.locator(mypage(".vip-remaining")).filter({ hasText: "ئەزالىق ۋاقتى" }).waitFor();
+  },
+  signedIn(),
+);
+
+e2e(
+  "leaving /vip stops its checks, also when its order comes later; ten open-pay-close rounds leave no timer, controller or picture",
+  async (app) => {
+    await openVip(app);
+    const live = await trackLive(app);
+    await press(app, "back");
+    await app.waitRoute("/layout");
+    const round = async () => {
+      await app.hooks("openPage", "https://x/?show_vip=1");
+      await app.waitRoute("/vip");
+      await untilRequests(app, "vip_info_plus/", 1);
+      await scan(app, (await shownOrder(app)).toString());
+      await app.clock.runFor(4000);
+      await app.waitRoute("/vip-pay-success");
+      await app.clock.runFor(4100);
+      await app.runUntil(async () => (await app.route()) === "/layout", 3000, "/layout");
+      await app.clock.runFor(1000);
+      await app.emu.resetLog();
+    };
+    await round();
+    const after1 = await live();
+    for (let i = 0; i < 9; i++) await round();
+    assert.deepEqual(await live(), after1);
+    assert.equal(after1.urls, 0);
+
+    // An order that arrives after the page has gone starts no checks.
+    await app.emu.scenario({ endpoint: "vip_info_plus/", delayMs: 2000 });
+    await app.hooks("openPage", "https://x/?show_vip=1");
+    await app.waitRoute("/vip");
+    await untilRequests(app, "vip_info_list/", 1);
+    await app.page.waitForTimeout(200);
+    await press(app, "back");
+    await app.waitRoute("/layout");
+    await app.page.waitForTimeout(2300);
+    for (let i = 0; i < 8; i++) await app.clock.runFor(10_000);
+    assert.equal((await app.emu.log("buy_check_info/")).length, 0);
+  },
+  { ...signedIn(), timeout: 120_000 },
 );

@@ -156,7 +156,8 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
     codeIsRight: Signal<boolean> = signal(false);
     phoneIsRight: Signal<boolean> = signal(false);
     isSendCode: Signal<boolean> = signal(false);
-    timerCheck: Timer | null = null;
+    /** The QR status poll; not named timerCheck, which is the membership mixin's method on a shared host. */
+    loginTimerCheck: Timer | null = null;
     timerCode: Timer | null = null;
     codeTime = 0;
     codeBtnText: Signal<string> = signal(CODE_BTN_TEXT);
@@ -205,8 +206,8 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
     }
 
     private cancelTimerCheck(): void {
-      if (this.timerCheck !== null) clearInterval(this.timerCheck);
-      this.timerCheck = null;
+      if (this.loginTimerCheck !== null) clearInterval(this.loginTimerCheck);
+      this.loginTimerCheck = null;
     }
 
     private cancelTimerCode(): void {
@@ -249,7 +250,7 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
       this.codeTimerExpress = 0;
       this.isExpress.value = false;
       this.cancelTimerCheck();
-      this.timerCheck = setInterval(() => {
+      this.loginTimerCheck = setInterval(() => {
         if (this.globalStore.isLogin.peek()) {
           this.cancelTimerCheck();
           return;
@@ -273,7 +274,7 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
         return;
       }
       // A check of a code the panel no longer polls counts for nothing.
-      if (session !== this.loginSession || this.timerCheck === null) return;
+      if (session !== this.loginSession || this.loginTimerCheck === null) return;
       this.codeTimerExpress += 1;
       if (this.codeTimerExpress < QR_EXPIRE_CHECKS) return;
       this.cancelTimerCheck();
