@@ -1,17 +1,33 @@
-// Key-to-frame latency of the section list: a fixture page of 30 sections of 12
-// posters in headless Chromium at 4x CPU throttling, DOWN and then RIGHT held for 40
-// moves each, against a bare page of three tiles in the same run. Prints p50 / p95,
-// their ratio, lost moves, the JS heap and the DOM node count. No threshold.
-import { buildApp, launchChromium, pct, startEmulator } from "./lib.mjs";
+// The key path of a long section list: the test build's fixture of 30 sections of 12
+// posters in headless Chromium at 4x CPU throttling, DOWN and then RIGHT pressed 40
+// times each, 120 ms apart, three rounds (medians), against a bare page of three tiles
+// with no list code in the same run. Prints key-to-frame p95 and its ratio to the bare
+// page, main-thread busy time, layout + style time and scrolls per press, lost moves,
+// where the focus ends and whether it is wholly on screen, the first focus's latency,
+// DOM nodes (per card), the JS heap after GC and the throttling check. No threshold.
+// `--trace [file]` also writes a Chromium performance trace of one held DOWN.
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+import { buildApp, launchChromium, median, pct, root, startEmulator } from "./lib.mjs";
 
 const MOVES = 40;
-// A remote's key repeat.
-const REPEAT_MS = 50;
+const GAP_MS = 120;
+const ROUNDS = 3;
+const RATE = 4;
+const traceAt = process.argv.indexOf("--trace");
+const traceFile =
+  traceAt < 0
+    ? null
+    : path.resolve(
+        process.argv[traceAt + 1] && !process.argv[traceAt + 1].startsWith("--")
+          ? process.argv[traceAt + 1]
+          : path.join(root, "test-results", "section-list-trace.json"),
+      );
 
-/** Every keydown's time to the end of the next frame. */
+/** Every keydown's time to the end of its frame; scroll events; moves of the focus layer. */
 function installProbe() {
   window.__lat = [];
-  window.__moves = 0;
+  window.__scrolls = 0;
   window.__id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
   addEventListener(
     "keydown",
@@ -25,42 +41,119 @@ function installProbe() {
     },
     true,
   );
+  addEventListener("scroll", () => window.__scrolls++, { capture: true, passive: true });
 }
 
-async function hold(page, key, moves) {
+const metric = async (cdp) => {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+};
+
+async function press(page, cdp, key, moves) {
   await page.evaluate(() => {
     window.__lat = [];
     window.__moves = 0;
+    window.__scrolls = 0;
   });
+  const before = await metric(cdp);
   for (let i = 0; i < moves; i++) {
     const t = Date.now();
-    await page.keyboard.down(key);
-    const rest = REPEAT_MS - (Date.now() - t);
+    await page.keyboard.press(key);
+    const rest = GAP_MS - (Date.now() - t);
     if (rest > 0) await new Promise((r) => setTimeout(r, rest));
   }
-  await page.keyboard.up(key);
   await page.waitForFunction((n) => window.__lat.length >= n, moves, { timeout: 60_000 });
-  // Let the last focus requests and scrolls settle.
-  await new Promise((r) => setTimeout(r, 400));
-  // One frame may show several moves: count the focus layer's primary changes instead.
-  const { lat, moved, end } = await page.evaluate(() => ({
-    lat: window.__lat,
-    moved: window.__moves,
-    end: window.__id(),
-  }));
-  return { lat, moved, lost: Math.max(0, moves - moved), end };
+  // The last scroll ends and the last picture turn passes.
+  await new Promise((r) => setTimeout(r, 600));
+  const after = await metric(cdp);
+  const r = await page.evaluate(() => {
+    const el = document.activeElement?.closest("[data-focus-id]");
+    const box = el?.getBoundingClientRect();
+    let onScreen = false;
+    if (box) {
+      onScreen = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      for (let p = el.parentElement; p && onScreen; p = p.parentElement) {
+        if (p.scrollHeight <= p.clientHeight && p.scrollWidth <= p.clientWidth) continue;
+        const v = p.getBoundingClientRect();
+        onScreen =
+          box.top >= v.top - 0.5 &&
+          box.bottom <= v.bottom + 0.5 &&
+          box.left >= v.left - 0.5 &&
+          box.right <= v.right + 0.5;
+      }
+    }
+    return {
+      lat: window.__lat,
+      moved: window.__moves,
+      scrolls: window.__scrolls,
+      end: window.__id(),
+      onScreen,
+    };
+  });
+  const per = (name) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / moves;
+  return {
+    ...r,
+    lost: Math.max(0, moves - r.moved),
+    busy: per("TaskDuration"),
+    layout: per("LayoutDuration") + per("RecalcStyleDuration"),
+  };
 }
 
-async function measure(browser, url, prepare) {
+/** A fixed loop's time at 1x and at the bench's rate: the throttling is on. */
+async function throttleCheck(page, cdp) {
+  const loop = () =>
+    page.evaluate(() => {
+      const t = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e6; i++) x += Math.sqrt(i);
+      return [performance.now() - t, x];
+    });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const [one] = await loop();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  const [slow] = await loop();
+  return slow / one;
+}
+
+async function trace(cdp, fn) {
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "v8.execute",
+        "blink.user_timing",
+        "latencyInfo",
+      ],
+    },
+  });
+  await fn();
+  await cdp.send("Tracing.end");
+  const { stream } = await done;
+  let data = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    data += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  return data;
+}
+
+/** One round on a fresh page: first focus, DOWN, RIGHT. */
+async function round(browser, url, { firstKey, traceTo }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   await page.goto(url);
   await page.waitForSelector("[data-focus-id]");
-  await page.waitForTimeout(1500);
-  await prepare(page);
-  // Every move changes the focus layer's primary node once.
+  // Start-up work and idle warm-up are over before the first key.
+  await page.waitForTimeout(2000);
   await page.evaluate(() => {
+    window.__moves = 0;
     let first = true;
     window.__fx.focusManager.primary.subscribe(() => {
       // subscribe() calls back at once with the current node: not a move.
@@ -69,34 +162,58 @@ async function measure(browser, url, prepare) {
     });
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Performance.enable");
-  const down = await hold(page, "ArrowDown", MOVES);
-  const right = await hold(page, "ArrowRight", MOVES);
+  const throttle = await throttleCheck(page, cdp);
+  let first = null;
+  if (firstKey) {
+    await page.evaluate(() => {
+      window.__lat = [];
+    });
+    await page.keyboard.press("ArrowDown");
+    await page.waitForFunction(() => window.__lat.length >= 1);
+    first = await page.evaluate(() => window.__lat[0]);
+    await page.waitForTimeout(600);
+  }
+  let down;
+  if (traceTo) {
+    const data = await trace(cdp, async () => {
+      down = await press(page, cdp, "ArrowDown", MOVES);
+    });
+    writeFileSync(traceTo, data);
+  } else down = await press(page, cdp, "ArrowDown", MOVES);
+  const right = await press(page, cdp, "ArrowRight", MOVES);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  await cdp.send("HeapProfiler.collectGarbage");
+  const m = await metric(cdp);
+  const nodes = await page.evaluate(() => {
+    const count = (root) => {
+      const w = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      let n = root.nodeType === Node.DOCUMENT_NODE ? 0 : 1;
+      while (w.nextNode()) n++;
+      return n;
+    };
+    const cells = [...document.querySelectorAll(".poster-cell")];
+    const inCells = cells.reduce((s, c) => s + count(c), 0);
+    return {
+      total: count(document),
+      cards: cells.length,
+      perCard: cells.length ? inCells / cells.length : 0,
+    };
+  });
   await context.close();
-  const all = [...down.lat, ...right.lat];
+  const lat = [...down.lat, ...right.lat];
   return {
-    p50: pct(all, 50),
-    p95: pct(all, 95),
-    down: {
-      p50: pct(down.lat, 50),
-      p95: pct(down.lat, 95),
-      moved: down.moved,
-      lost: down.lost,
-      end: down.end,
-    },
-    right: {
-      p50: pct(right.lat, 50),
-      p95: pct(right.lat, 95),
-      moved: right.moved,
-      lost: right.lost,
-      end: right.end,
-    },
+    p95: pct(lat, 95),
+    p50: pct(lat, 50),
+    busy: (down.busy + right.busy) / 2,
+    layout: (down.layout + right.layout) / 2,
+    scrolls: (down.scrolls + right.scrolls) / (2 * MOVES),
+    down,
+    right,
+    first,
+    throttle,
     heapMB: (m.JSHeapUsedSize ?? 0) / 1048576,
-    nodes: m.Nodes ?? 0,
+    nodes,
   };
 }
 
@@ -105,26 +222,50 @@ let emu = null;
 let browser = null;
 try {
   emu = await startEmulator(build.out);
-  const base = emu.base;
   browser = await launchChromium();
-  // Both start from their first focusable element.
-  const firstKey = async (page) => {
-    await page.keyboard.press("ArrowDown");
-    await page.waitForTimeout(300);
-  };
-  const bare = await measure(browser, `${base}fixtures.html?page=bare`, async () => {});
-  const list = await measure(browser, `${base}fixtures.html?page=sections&n=30&m=12&style=6`, firstKey);
-  const f = (x) => x.toFixed(1);
-  console.log(`bare page (3 tiles):        p50 ${f(bare.p50)} ms  p95 ${f(bare.p95)} ms`);
-  console.log(`section list (30 x 12):     p50 ${f(list.p50)} ms  p95 ${f(list.p95)} ms`);
+  const bareUrl = `${emu.base}fixtures.html?page=bare`;
+  const listUrl = `${emu.base}fixtures.html?page=sections&n=30&m=12&style=6`;
+  const bare = [];
+  const list = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    bare.push(await round(browser, bareUrl, { firstKey: false }));
+    list.push(await round(browser, listUrl, { firstKey: true, traceTo: i === 0 ? traceFile : null }));
+  }
+  const med = (rs, f) => median(rs.map(f));
+  const f1 = (x) => x.toFixed(1);
+  const row = (name, rs) =>
+    `${name.padEnd(24)} p50 ${f1(med(rs, (r) => r.p50)).padStart(6)} ms  p95 ${f1(med(rs, (r) => r.p95)).padStart(6)} ms  ` +
+    `busy ${f1(med(rs, (r) => r.busy)).padStart(5)} ms  layout+style ${med(rs, (r) => r.layout).toFixed(2)} ms  ` +
+    `scrolls ${med(rs, (r) => r.scrolls).toFixed(2)} per press`;
   console.log(
-    `  DOWN  p50 ${f(list.down.p50)} p95 ${f(list.down.p95)} moves ${list.down.moved}/${MOVES} (lost ${list.down.lost}), ends on ${list.down.end}${list.down.end === "list_13_2_6" ? "" : " (want list_13_2_6)"}`,
+    `at ${RATE}x, ${ROUNDS} rounds of ${MOVES} DOWN + ${MOVES} RIGHT, ${GAP_MS} ms apart (medians):`,
+  );
+  console.log(row("bare page (3 tiles)", bare));
+  console.log(row("section list (30 x 12)", list));
+  const ratio = med(list, (r) => r.p95) / med(bare, (r) => r.p95);
+  console.log(`  p95 ratio section list / bare: ${ratio.toFixed(2)} x (goal ≤ 2.0 x)`);
+  console.log(
+    `  per press: busy goal ≤ 20 ms, layout + style goal ≤ 1 ms, one scroll; first focus ${f1(med(list, (r) => r.first))} ms (goal ≤ 100 ms)`,
+  );
+  for (const [dir, want] of [
+    ["down", "list_13_2_6"],
+    ["right", "list_10_1_6"],
+  ]) {
+    const rs = list.map((r) => r[dir]);
+    const lost = rs.map((r) => r.lost);
+    const ends = [...new Set(rs.map((r) => r.end))];
+    console.log(
+      `  ${dir.toUpperCase().padEnd(5)} moves ${rs.map((r) => `${r.moved}/${MOVES}`).join(" ")} (lost ${lost.join(" ")}), ends on ${ends.join(" ")}${ends.length === 1 && ends[0] === want ? "" : ` (want ${want})`}, wholly on screen: ${rs.every((r) => r.onScreen) ? "yes" : "NO"}`,
+    );
+  }
+  const n = list[0].nodes;
+  console.log(
+    `  DOM nodes ${n.total} (goal ≤ 2500), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7); JS heap after GC ${f1(med(list, (r) => r.heapMB))} MB (goal ≤ 5 MB), bare ${f1(med(bare, (r) => r.heapMB))} MB`,
   );
   console.log(
-    `  RIGHT p50 ${f(list.right.p50)} p95 ${f(list.right.p95)} moves ${list.right.moved}/${MOVES} (lost ${list.right.lost}), ends on ${list.right.end}${list.right.end === "list_10_1_6" ? "" : " (want list_10_1_6)"}`,
+    `  throttling check: a fixed loop runs ${f1(med([...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
   );
-  console.log(`p95 ratio section list / bare: ${(list.p95 / bare.p95).toFixed(2)} x (goal 2.0 x)`);
-  console.log(`after the run: JS heap ${list.heapMB.toFixed(1)} MB, DOM nodes ${list.nodes}`);
+  if (traceFile) console.log(`  trace of one held DOWN: ${path.relative(process.cwd(), traceFile)}`);
 } finally {
   await browser?.close();
   emu?.stop();

@@ -6,6 +6,7 @@ import { render } from "preact";
 import { GlobalController } from "./app/controllers/global_controller";
 import { backgroundState, FixtureLayoutController, fixtureRoutes } from "./app/modules/dev_fixtures/pages";
 import { MyApp } from "./app/my_app";
+import { warmUpOnIdle } from "./app/warm_up";
 import { focusManager, installKeys } from "./framework/focus";
 import { registry } from "./framework/registry";
 import { connectRouterToFocus, router } from "./framework/router";
@@ -24,4 +25,5 @@ void loadSettings().then(() => {
   render(<MyApp />, document.getElementById("app")!);
   const page = new URLSearchParams(location.search).get("page") ?? "sections";
   void router.offAllNamed(`/fx-${page}`);
+  warmUpOnIdle();
 });

@@ -10,6 +10,7 @@ import { showToast2 } from "./app/services/toast";
 import { installTestHooks } from "./app/test_hooks";
 import { myDefend } from "./app/utils/my_defend";
 import { ScreenAdapter } from "./app/utils/screen_adapter";
+import { warmUpOnIdle } from "./app/warm_up";
 import { installKeys, onFirstInput } from "./framework/focus";
 import { registry } from "./framework/registry";
 import { connectRouterToFocus, router } from "./framework/router";
@@ -47,5 +48,6 @@ myDefend.run(() => {
     installPrefetch();
     render(<MyApp />, document.getElementById("app")!);
     void router.offAllNamed("/splash");
+    warmUpOnIdle();
   });
 });

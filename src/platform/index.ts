@@ -173,6 +173,15 @@ function webBuildInfo(): BuildInfo {
 
 let audio: AudioContext | null = null;
 
+/** Making an audio context costs a box tens of milliseconds: done ahead, on idle, not on the first key. */
+function prepareSound(): void {
+  try {
+    if (typeof AudioContext !== "undefined") audio ??= new AudioContext();
+  } catch {
+    // No sound then.
+  }
+}
+
 function clickSound(): void {
   try {
     if (typeof AudioContext === "undefined") return;
@@ -261,7 +270,7 @@ export interface Platform {
   packageInfo(): Promise<PackageInfo>;
   keepScreenOn(on: boolean): Promise<void>;
   lockLandscape(): Promise<void>;
-  sound: { click(): void };
+  sound: { click(): void; prepare(): void };
   /** Opens an http(s) address in the in-app web view; false when it cannot. */
   openWebView(url: string): Promise<boolean>;
   /** The app's own files (external storage directory, downloads). */
@@ -321,6 +330,7 @@ export const platform: Platform = {
       record("click");
       clickSound();
     },
+    prepare: prepareSound,
   },
   async openWebView(url) {
     let parsed: URL;

@@ -221,6 +221,88 @@ export class FocusScope extends FocusNode {
 
 export type MoveResult = "moved" | "none";
 
+const NO_RECT: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** How far a rectangle lies in the direction's order (smaller comes first). */
+function leadOf(dir: Direction, r: Rect): number {
+  return dir === "down" ? r.top : dir === "up" ? -r.bottom : dir === "right" ? r.left : -r.right;
+}
+
+/**
+ * The box whose content the browser skips (content-visibility: auto, off screen) that
+ * holds el, or null. Reading a rectangle inside one lays that content out first: a
+ * long page of such sections costs a box more than the rest of the first move.
+ */
+function skippedRoot(el: HTMLElement, seen: SkipCache): Element | null {
+  if (typeof el.checkVisibility !== "function") return null;
+  const chain: Element[] = [];
+  let root: Element | null = null;
+  for (let p: Element | null = el; p; p = p.parentElement) {
+    const inside = seen.inside.get(p);
+    if (inside) {
+      root = inside;
+      break;
+    }
+    let auto = seen.rendered.get(p);
+    if (auto === undefined && p.checkVisibility({ contentVisibilityAuto: true })) {
+      auto = getComputedStyle(p).contentVisibility === "auto";
+      seen.rendered.set(p, auto);
+    }
+    if (auto !== undefined) {
+      // Rendered: p is the root of the skipped content below it, if any (hidden content
+      // of any other kind is read as it is).
+      root = chain.length > 0 && auto ? p : null;
+      break;
+    }
+    chain.push(p);
+  }
+  if (root) for (const c of chain) seen.inside.set(c, root);
+  return root;
+}
+
+interface SkipCache {
+  /** Elements inside skipped content → the box whose content is skipped. */
+  inside: Map<Element, Element>;
+  /** Rendered elements → whether their own content may be skipped (content-visibility: auto). */
+  rendered: Map<Element, boolean>;
+}
+
+/**
+ * firstInDirection over the candidates, reading only the rectangles that can matter:
+ * candidates inside skipped content stand in by their skipped box (which holds them,
+ * so it comes no later than any of them) until that box could win or tie.
+ */
+function firstInDirectionOf(dir: Direction, cands: readonly FocusNode[], rects: Rect[]): number {
+  const seen: SkipCache = { inside: new Map(), rendered: new Map() };
+  const roots: (Element | null)[] = cands.map((c) => skippedRoot(c.element!, seen));
+  const rootLead = new Map<Element, number>();
+  for (let i = 0; i < cands.length; i++) {
+    const root = roots[i];
+    if (!root) rects[i] = cands[i]!.element!.getBoundingClientRect();
+    else {
+      rects[i] = NO_RECT;
+      if (!rootLead.has(root)) rootLead.set(root, leadOf(dir, root.getBoundingClientRect()));
+    }
+  }
+  for (;;) {
+    const best = firstInDirection(dir, rects);
+    const bestLead = best < 0 ? Number.POSITIVE_INFINITY : leadOf(dir, rects[best]!);
+    // Lay out the skipped box that comes first, if it could hold the winner.
+    let open: Element | null = null;
+    let openLead = bestLead;
+    for (const [root, lead] of rootLead) {
+      if (lead <= openLead) {
+        open = root;
+        openLead = lead;
+      }
+    }
+    if (!open) return best;
+    rootLead.delete(open);
+    for (let i = 0; i < cands.length; i++)
+      if (roots[i] === open) rects[i] = cands[i]!.element!.getBoundingClientRect();
+  }
+}
+
 export class FocusManager implements KeySink {
   readonly root: FocusScope;
   private readonly _primary = signal<FocusNode | null>(null);
@@ -351,7 +433,6 @@ export class FocusManager implements KeySink {
     if (cands.length === 0) return "none";
     const rects = this.rects;
     rects.length = cands.length;
-    for (let i = 0; i < cands.length; i++) rects[i] = cands[i]!.element!.getBoundingClientRect();
 
     // A container holding focus itself (a page frame's key node, a scope) has no
     // place in the geometry: start from the first node in the direction.
@@ -359,8 +440,9 @@ export class FocusManager implements KeySink {
     const holdsItself = primary === scope || primary.children.length > 0 || !fromEl;
     let pick = -1;
     if (scope.focusedChild === null || holdsItself) {
-      pick = firstInDirection(dir, rects);
+      pick = firstInDirectionOf(dir, cands, rects);
     } else {
+      for (let i = 0; i < cands.length; i++) rects[i] = cands[i]!.element!.getBoundingClientRect();
       const memory = scope._lastMove;
       if (memory && isVertical(memory.dir) !== isVertical(dir)) scope._lastMove = null;
       else if (memory && memory.to === primary && memory.dir === OPPOSITE[dir])

@@ -69,6 +69,14 @@ class WorkerBackend implements ImageCacheBackend {
 }
 
 let backend: ImageCacheBackend | null | undefined;
+/**
+ * The worker and SQLite's wasm are large: they start only when asked (on idle, once
+ * the first screen answers keys). Until then pictures come straight from the network.
+ */
+let started = false;
+// Pictures shown before the index opened; they are recorded once it is.
+const UNRECORDED_LIMIT = 200;
+const unrecorded = new Set<string>();
 
 function currentBackend(): ImageCacheBackend | null {
   if (backend !== undefined) return backend;
@@ -89,6 +97,9 @@ function currentBackend(): ImageCacheBackend | null {
 /** Tests and other shells put a backend of their own (null: no disk cache). */
 export function setImageCacheBackend(b: ImageCacheBackend | null | undefined): void {
   backend = b;
+  // A backend given is open at once; the default one waits for start().
+  started = b !== undefined;
+  unrecorded.clear();
   memory.clear();
 }
 
@@ -106,6 +117,15 @@ function remember(url: string, objectUrl: string): void {
 }
 
 export const imageCache = {
+  /** Opens the disk cache; the pictures shown without it are recorded now. */
+  start(): void {
+    if (started) return;
+    started = true;
+    const b = currentBackend();
+    const urls = [...unrecorded];
+    unrecorded.clear();
+    if (b) for (const url of urls) b.getFile(url).catch(() => {});
+  },
   /** An address to show url from: an object URL of the cached bytes, or url itself. */
   async resolve(url: string): Promise<string> {
     const hit = memory.get(url);
@@ -113,6 +133,10 @@ export const imageCache = {
       memory.delete(url);
       memory.set(url, hit);
       return hit;
+    }
+    if (!started) {
+      if (unrecorded.size < UNRECORDED_LIMIT) unrecorded.add(url);
+      return url;
     }
     const b = currentBackend();
     if (!b) return url;
@@ -133,9 +157,11 @@ export const imageCache = {
   async emptyCache(): Promise<void> {
     for (const obj of memory.values()) URL.revokeObjectURL(obj);
     memory.clear();
+    imageCache.start();
     await currentBackend()?.emptyCache();
   },
   async size(): Promise<number> {
+    imageCache.start();
     return (await currentBackend()?.size()) ?? 0;
   },
 };
