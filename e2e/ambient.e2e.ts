@@ -288,3 +288,78 @@ e2e(
   },
   { clock: true, storage: START, setup: (emu) => emu.override("weather_city_list/", { variant: "no_361" }) },
 );
+
+const SAVER = '[data-route="/mypage"][data-top="1"] .saver-page';
+
+async function openSaverSettings(app: AppPage): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("openPage", "https://x/?album_list=1");
+  await app.waitRoute("/mypage");
+  await app.page.locator(`${SAVER} .saver-switch-row`).waitFor();
+  await app.clock.runFor(400);
+}
+
+const pref = (app: AppPage, key: string) => app.page.evaluate((k) => localStorage.getItem(`prefs:${k}`), key);
+const focusedText = async (app: AppPage) => (await app.focused())?.text ?? "";
+
+e2e(
+  "screen-saver settings: the delay row, styles chosen by a first OK and opened by a second, the switch",
+  async (app) => {
+    await openSaverSettings(app);
+    assert.equal(await pref(app, "screenSaverDisable"), "false");
+    // The album previews ask one picture each.
+    const asked = (await app.emu.log("screen_album_list/")).map((e) => e.query);
+    assert.deepEqual(asked.map((q) => [q.limit, q.type]).sort(), [
+      ["1", "movie"],
+      ["1", "system"],
+    ]);
+    await app.page
+      .locator(`${SAVER} .saver-style[data-type="sys_image"] img, ${SAVER} [data-type="sys_image"] img`)
+      .first()
+      .waitFor({ state: "attached" });
+
+    // LEFT moves into the page where the menu entry stands; UP climbs to the switch.
+    await app.press("left");
+    for (let i = 0; i < 4; i++) await app.press("up");
+    assert.ok(await app.page.evaluate(() => !!document.activeElement?.closest(".saver-switch-row")));
+    await app.press("down");
+    assert.match(await focusedText(app), /2 مىنۇت/);
+    await app.press("ok");
+    await app.waitRoute("/album-list/screen-time");
+    await app.press("left");
+    await app.press("ok");
+    await app.press("back");
+    await app.waitRoute("/mypage");
+    await app.runUntil(async () =>
+      /5 مىنۇت/.test(await app.page.locator(`${SAVER} .saver-delay-row`).innerText()),
+    );
+
+    // Down past the help button (at the left end) to the card below it, the system album's.
+    assert.equal(await app.page.locator(`${SAVER} [data-type="auto"][data-chosen="1"]`).count(), 1);
+    await app.press("down");
+    await app.press("down");
+    assert.match(await focusedText(app), /مورۋەت ئالبومى/);
+    await app.press("ok");
+    assert.equal(await pref(app, "screenSaverType"), JSON.stringify("sys_image"));
+    await app.page.locator(`${SAVER} [data-type="sys_image"][data-chosen="1"]`).waitFor();
+    assert.equal(await app.page.locator(`${SAVER} [data-chosen="1"]`).count(), 1);
+    assert.equal(await app.route(), "/mypage");
+    await app.press("ok");
+    await app.waitRoute("/album-list");
+    assert.equal((await app.hooks<{ args: Record<string, string> }>("route")).args.type, "sys_image");
+    await app.press("back");
+    await app.waitRoute("/mypage");
+
+    // Off: only the switch row stays, stored, and nothing opens.
+    const onSwitch = () => app.page.evaluate(() => !!document.activeElement?.closest(".saver-switch-row"));
+    for (let i = 0; i < 6 && !(await onSwitch()); i++) await app.press("up");
+    await app.press("ok");
+    await app.runUntil(async () => (await app.page.locator(`${SAVER} .saver-delay-row`).count()) === 0);
+    assert.equal(await app.page.locator(`${SAVER} .saver-style`).count(), 0);
+    assert.equal(await pref(app, "screenSaverDisable"), "true");
+    await app.clock.runFor(400_000);
+    assert.equal(await app.route(), "/mypage");
+  },
+  { clock: true, storage: START },
+);
