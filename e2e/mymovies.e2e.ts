@@ -246,9 +246,11 @@ e2e(
     await step(app, "ok");
     await app.waitRoute("/photo-preview");
     await app.clock.runFor(600);
+    const codes = (await app.emu.log("login_get_qrcode/")).length;
     await step(app, "back");
     await app.waitRoute("/mypage");
-    await app.clock.runFor(600);
+    // Shown again, the page starts the panel afresh with a new code.
+    await app.runUntil(async () => (await app.emu.log("login_get_qrcode/")).length > codes, 5000, "new code");
     await qrLogin(app);
     await app.emu.waitRequest((e) => e.endpoint === "history_movie_list/");
     await app.clock.runFor(600);

@@ -228,13 +228,16 @@ e2e(
   async (app) => {
     await openOn(app, "menu_arhip");
     assert.match(await accountText(app), new RegExp(PANEL_TITLE));
+    // The overlay lasts until the next answer is checked: the user record's, held back here.
+    await app.emu.scenario({ endpoint: "member_info_arhip/", delayMs: 1500 });
     await qrLogin(app);
     await app.runUntil(async () => (await app.page.locator("[data-loading]").count()) > 0, 1000, "overlay");
     assert.equal(await app.page.locator(top(".arhip-page")).count(), 0);
     await app.clock.runFor(500);
     await app.page.locator(top(".arhip-page")).waitFor();
+    // The page shows the user record when it arrives.
+    await app.runUntil(async () => /UID: 100200/.test(await accountText(app)), 8000, "user record");
     const text = await accountText(app);
-    assert.match(text, /UID: 100200/);
     assert.match(text, /ئادەتتىكى ئەزا/);
     assert.match(text, /ئېچىش/);
     // LEFT enters the items; UP on the first keeps it; RIGHT returns to the menu.
