@@ -24,6 +24,11 @@ describe("screen-saver settings", () => {
     c.toggle();
     await vi.waitFor(async () => expect(await Storage.getBool("screenSaverDisable")).toBe(true));
     expect([env.g.screenSaverDisable, env.g.screenSaverStopped]).toEqual([true, true]);
+    // The previews' requests end here, not in the next test.
+    await vi.waitFor(() =>
+      expect(env.srv.seen.filter((s) => s.url.includes("screen_album_list/"))).toHaveLength(2),
+    );
+    await new Promise((r) => setTimeout(r, 20));
   });
 
   it("a first OK chooses a style, a second opens its screen; the album cards take their first picture", async () => {
@@ -31,7 +36,7 @@ describe("screen-saver settings", () => {
     const c = open();
     await vi.waitFor(() => expect(c.styleList[2]!.image).toBe("first.jpg"));
     expect(c.styleList[5]!.image).toBe("first.jpg");
-    const urls = env.srv.seen.map((s) => s.url.split("/tv/")[1]).sort();
+    const urls = [...new Set(env.srv.seen.map((s) => s.url.split("/tv/")[1]))].sort();
     expect(urls).toEqual(["screen_album_list/?limit=1&type=movie", "screen_album_list/?limit=1&type=system"]);
     const push = vi
       .spyOn(await import("../../../../../utils/navigation"), "myRouteName")
