@@ -11,6 +11,7 @@ const scripts = [
   "section-list.mjs",
   "epi-list.mjs",
   "live-zap.mjs",
+  "mypage.mjs",
 ].filter((s) => existsSync(path.join(dir, s)));
 for (const s of scripts) {
   console.log(`== ${s.replace(/\.mjs$/, "")}`);

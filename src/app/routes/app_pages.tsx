@@ -47,6 +47,7 @@ const pages = {
   vipPaySuccess: () => import("../modules/vip_pay_success/page"),
   albumShow: () => import("../modules/album_show/page"),
   albumList: () => import("../modules/album_list/page"),
+  albumUpload: () => import("../modules/album_upload/page"),
   screenTime: () => import("../modules/album_list/screen_time/page"),
   actorList: () => import("../modules/actor_list/page"),
   movieList: () => import("../modules/movie_list/page"),
@@ -113,7 +114,10 @@ export function appPages(): RouteDef[] {
     route("/actor-list", lazy(pages.actorList)),
     route("/album-list", {
       ...lazy(pages.albumList),
-      children: [route("/album-upload", guard()), route("/screen-time", lazy(pages.screenTime))],
+      children: [
+        route("/album-upload", { ...guard(), ...lazy(pages.albumUpload) }),
+        route("/screen-time", lazy(pages.screenTime)),
+      ],
     }),
     route("/app-update", lazy(pages.appUpdate)),
     route("/weather", {

@@ -221,7 +221,8 @@ export function MovieMenuList({ c }: { c: MymovieHost }) {
 
 export const moviemenuList = (c: MymovieHost) => <MovieMenuList c={c} />;
 
-function deleteBar(focused: boolean) {
+/** The mark on a card in delete mode; it turns in about the vertical axis. */
+export function deleteBar(focused: boolean, { border = false }: { border?: boolean } = {}) {
   return (
     <div
       class="delete-bar"
@@ -237,6 +238,8 @@ function deleteBar(focused: boolean) {
         justifyContent: "center",
         gap: w(8),
         background: focused ? "#ffffff" : white(0.2),
+        border: border ? `${h(2)} solid ${white(0.05)}` : undefined,
+        boxSizing: "border-box",
         backdropFilter: "blur(5px)",
         direction: "rtl",
         pointerEvents: "none",

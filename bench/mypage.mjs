@@ -1,0 +1,145 @@
+// The user centre at 4x CPU throttling in headless Chromium: DOWN held over the menu
+// from the first entry to the last (key-to-frame p95, moves lost), the JS heap after
+// ten openings and closings against the first, and DOWN held over 45 titles of the
+// my-movies page in delete mode. Prints the figures; no threshold.
+import { buildApp, launchChromium, pct, startEmulator } from "./lib.mjs";
+
+const RATE = 4;
+const GAP_MS = 100;
+
+function installProbe() {
+  window.__lat = [];
+  window.__id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
+  addEventListener(
+    "keydown",
+    (e) => {
+      const t0 = e.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => window.__lat.push(performance.now() - t0);
+        ch.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+/** Holds DOWN for n key events (the first a key-down, the rest repeats); answers the focus ids seen. */
+async function holdDown(page, n) {
+  await page.evaluate(() => {
+    window.__lat = [];
+    window.__seen = [window.__id()];
+  });
+  for (let i = 0; i < n; i++) {
+    const t = Date.now();
+    await page.keyboard.down("ArrowDown");
+    await page.evaluate(() => window.__seen.push(window.__id()));
+    const rest = GAP_MS - (Date.now() - t);
+    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+  }
+  await page.keyboard.up("ArrowDown");
+  await page.waitForFunction((k) => window.__lat.length >= k, n, { timeout: 60_000 });
+  await new Promise((r) => setTimeout(r, 300));
+  return page.evaluate(() => ({ lat: window.__lat, seen: [...window.__seen, window.__id()] }));
+}
+
+const heap = async (cdp) => {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === "JSHeapUsedSize").value;
+};
+
+const waitRoute = (page, name) =>
+  page.waitForSelector(`[data-top="1"][data-route="${name}"]`, { state: "attached", timeout: 30_000 });
+
+const app = buildApp({ testHooks: true, prefix: "mypage" });
+const emu = await startEmulator(app.out);
+const browser = await launchChromium();
+try {
+  await fetch(`${emu.base}__emu/mymovies`, { method: "POST", body: JSON.stringify({ histor: 45 }) });
+  const token = (await (await fetch(`${emu.base}__emu/token`, { method: "POST" })).json()).token;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript(
+    ([t]) => {
+      localStorage.setItem("prefs:isEduAppData", "true");
+      localStorage.setItem("prefs:isSetConfigTemplate", "true");
+      localStorage.setItem("prefs:homeOgatmaIsEdu", "true");
+      localStorage.setItem("prefs:ACCESS_TOKEN", JSON.stringify(t));
+    },
+    [token],
+  );
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(emu.base);
+  await waitRoute(page, "/layout");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  const open = async (args) => {
+    await page.evaluate((a) => window.__app.myRouteName("/mypage", a), args);
+    await waitRoute(page, "/mypage");
+    await page.waitForFunction((v) => window.__id() === v, args.page ?? "menu_arhip", { timeout: 30_000 });
+  };
+  const close = async () => {
+    await page.keyboard.press("Escape");
+    await waitRoute(page, "/layout");
+  };
+
+  // The menu walk.
+  await open({});
+  const menu = await holdDown(page, 12);
+  const menuMoves = new Set(menu.seen).size - 1;
+  console.log(
+    `menu latencies ${menu.lat.map((x) => x.toFixed(0)).join(" ")}\n` +
+      `menu: DOWN held 12 times at ${RATE}x: p95 ${pct(menu.lat, 95).toFixed(1)} ms, max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
+      `${menuMoves} of 12 moves, ends on ${menu.seen.at(-1)} (${12 - menuMoves} lost)`,
+  );
+  await close();
+
+  // Ten openings and closings.
+  await open({});
+  await close();
+  const first = await heap(cdp);
+  for (let i = 0; i < 10; i++) {
+    await open({});
+    await close();
+  }
+  const last = await heap(cdp);
+  console.log(
+    `heap after 1 opening ${(first / 1048576).toFixed(2)} MB, after 11 ${(last / 1048576).toFixed(2)} MB ` +
+      `(${((last - first) / 1048576).toFixed(2)} MB more)`,
+  );
+
+  // 45 titles in delete mode.
+  await open({ page: "menu_mymovie" });
+  const grid = '[data-top="1"] .mymovie-grid';
+  await page.waitForSelector(`${grid} .poster-cell`, { timeout: 30_000 });
+  for (let i = 0; i < 20; i++) {
+    const n = await page.locator(`${grid} .poster-cell`).count();
+    if (n >= 45) break;
+    await page.locator(grid).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  const cards = await page.locator(`${grid} .poster-cell`).count();
+  await page.locator(grid).evaluate((el) => el.scrollTo(0, 0));
+  for (const k of ["ArrowLeft", "ArrowLeft", "ArrowLeft", "ArrowUp", "Enter", "ArrowDown"]) {
+    await page.keyboard.press(k);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  const marks = await page.locator('[data-top="1"] .delete-bar').count();
+  const start = await page.evaluate(() => window.__id());
+  const rows = Math.ceil(cards / 5) - 1;
+  const del = await holdDown(page, rows);
+  const delMoves = new Set(del.seen).size - 1;
+  console.log(
+    `delete latencies ${del.lat.map((x) => x.toFixed(0)).join(" ")}\n` +
+      `my movies: ${cards} titles, ${marks} delete marks, from ${start} DOWN held ${rows} times: ` +
+      `p95 ${pct(del.lat, 95).toFixed(1)} ms, max ${Math.max(...del.lat).toFixed(1)} ms; ` +
+      `${delMoves} of ${rows} moves, ends on ${del.seen.at(-1)} (${rows - delMoves} lost)`,
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  emu.stop();
+  app.remove();
+}
