@@ -8,6 +8,10 @@ import { NotifactionController } from "./notifaction_controller";
 
 const env = apiTestEnv();
 const settle = () => new Promise((r) => setTimeout(r, 30));
+const waitFor = async (test: () => boolean) => {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(test()).toBe(true);
+};
 
 function make(): NotifactionController {
   registry.put(MypageController, new MypageController("t1", new MypageChildren("t1", -1)), "t1");
@@ -26,10 +30,9 @@ describe("notifications page", () => {
     c.onShow();
     env.g.accessToken.value = "tok";
     env.g.isLogin.value = true;
-    await settle();
+    await waitFor(() => c.itemList.length === 1);
     await settle();
     expect(env.srv.seen.filter((s) => s.url.includes("message_list/"))).toHaveLength(1);
-    expect(c.itemList).toHaveLength(1);
   });
 
   it("keeps the list when the reply's list is not a list", async () => {
@@ -37,8 +40,7 @@ describe("notifications page", () => {
     env.srv.next = { reply: { state: "normal", list: { broken: true } } };
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const c = make();
-    await settle();
+    await waitFor(() => warn.mock.calls.length > 0);
     expect(c.requestIsLoad.value).toBe(false);
-    expect(warn).toHaveBeenCalled();
   });
 });
