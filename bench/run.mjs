@@ -12,6 +12,7 @@ const scripts = [
   "epi-list.mjs",
   "live-zap.mjs",
   "mypage.mjs",
+  "slideshow.mjs",
 ].filter((s) => existsSync(path.join(dir, s)));
 for (const s of scripts) {
   console.log(`== ${s.replace(/\.mjs$/, "")}`);

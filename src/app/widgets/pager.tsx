@@ -42,23 +42,27 @@ export class PagerController {
 
 /**
  * Items right to left on one track: the next one stands at the left. The track slides
- * to the page; the page left keeps its item until the turn is over.
+ * to the page; the page left keeps its item until the turn is over. With `wrap` the
+ * first item also stands after the last (page `count`), already loaded for the turn
+ * that comes back round.
  */
 export function PageView({
   pager,
   count,
   builder,
+  wrap = false,
 }: {
   pager: PagerController;
   count: number;
   builder: (index: number) => ComponentChildren;
+  wrap?: boolean;
 }) {
   const page = pager.page.value;
-  const last = useRef(page);
+  const previous = useRef(page);
   const [leaving, setLeaving] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const from = last.current;
-    last.current = page;
+    const from = previous.current;
+    previous.current = page;
     if (from === page || pager.duration <= 0) {
       setLeaving(null);
       return;
@@ -67,9 +71,17 @@ export function PageView({
     const t = setTimeout(() => setLeaving(null), pager.duration);
     return () => clearTimeout(t);
   }, [page]);
-  const shown = new Set<number>();
-  for (let i = Math.max(0, page - 1); i <= Math.min(count - 1, page + 1); i++) shown.add(i);
-  if (leaving !== null && leaving < count) shown.add(leaving);
+  const last = wrap ? count : count - 1;
+  // Virtual page by item: the page in view wins over a copy elsewhere on the track.
+  const shown = new Map<number, number>();
+  const add = (i: number) => {
+    if (i < 0 || i > last || count === 0) return;
+    const item = i % count;
+    if (!shown.has(item) || i === page) shown.set(item, i);
+  };
+  if (leaving !== null) add(leaving);
+  for (let i = page - 1; i <= page + 1; i++) if (i !== page) add(i);
+  add(page);
   return (
     <div class="pager" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div
@@ -82,16 +94,16 @@ export function PageView({
         }}
       >
         {[...shown]
-          .sort((a, b) => a - b)
-          .map((i) => (
+          .sort((a, b) => a[0] - b[0])
+          .map(([item, i]) => (
             <div
-              key={i}
+              key={item}
               class="pager-item"
-              data-index={i}
+              data-index={item}
               data-current={i === page ? "1" : undefined}
               style={{ position: "absolute", top: 0, bottom: 0, width: "100%", left: `${-i * 100}%` }}
             >
-              {builder(i)}
+              {builder(item)}
             </div>
           ))}
       </div>

@@ -22,8 +22,11 @@ export class AlbumShowController extends PageController {
   currentItem: AnyMap = {};
   slideTimer: ReturnType<typeof setInterval> | null = null;
   showArrows = signal(false);
+  /** After a turn from the last picture onto the first's copy, the jump back to page 0. */
+  private wrapJump: (() => void) | null = null;
   private readonly listener = () => {
-    this.index = Math.round(this.pageController.page.peek());
+    const n = Math.max(1, this.itemList.length);
+    this.index = Math.round(this.pageController.page.peek()) % n;
     this.currentItem = this.itemList[this.index] ?? {};
   };
 
@@ -61,7 +64,16 @@ export class AlbumShowController extends PageController {
   private startSlides(): void {
     this.slideTimer = setInterval(() => {
       const n = this.itemList.length;
-      this.pageController.animateToPage(this.index < n - 1 ? this.index + 1 : 0, SLIDE_TURN_MS);
+      if (this.index < n - 1) {
+        this.move(this.index + 1, SLIDE_TURN_MS);
+        return;
+      }
+      // Round to the first picture: on to its copy after the last, then back to page 0.
+      this.move(n, SLIDE_TURN_MS);
+      this.wrapJump = this.later(SLIDE_TURN_MS, () => {
+        this.wrapJump = null;
+        this.pageController.jumpToPage(0);
+      });
     }, SLIDE_MS);
   }
 
@@ -69,8 +81,14 @@ export class AlbumShowController extends PageController {
   turn(step: -1 | 1): void {
     const to = this.index + step;
     if (!this.requestIsLoad.peek() || to < 0 || to >= this.itemList.length) return;
-    this.pageController.animateToPage(to, HAND_TURN_MS);
+    this.move(to, HAND_TURN_MS);
     this.showArrows.value = true;
+  }
+
+  private move(page: number, ms: number): void {
+    this.wrapJump?.();
+    this.wrapJump = null;
+    this.pageController.animateToPage(page, ms);
   }
 
   override onClose(): void {

@@ -103,6 +103,7 @@ export function AlbumShowView() {
                 {() =>
                   c.requestIsLoad.value ? (
                     <PageView
+                      wrap={c.autoPlay}
                       pager={c.pageController}
                       count={c.itemList.length}
                       builder={(i) => netImage({ image: String(c.itemList[i]?.image ?? "") })}
