@@ -28,6 +28,8 @@ export class MypageVipController extends VipCtrlMix(LoginCtrlMix(PublicMix(Contr
     this.vipShown = true;
     if (this.globalStore.isLogin.peek()) void this.getVipData();
     else this.loginInit();
+    // A sign-out elsewhere while hidden: the panel, not the stale purchase.
+    this.update(["refreshLogin"]);
     this.disposeLoginWorker();
     this.loginWorker = this.ever(this.globalStore.isLogin, (v) => {
       if (!v) return;
