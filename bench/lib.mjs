@@ -98,3 +98,49 @@ export const pct = (xs, p) => {
 };
 
 export const median = (xs) => pct(xs, 50);
+
+// A remote's key repeat.
+const REPEAT_MS = 50;
+
+/** Every keydown's time to the end of the next frame. */
+export function installProbe() {
+  window.__lat = [];
+  window.__moves = 0;
+  window.__id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
+  addEventListener(
+    "keydown",
+    (e) => {
+      const t0 = e.timeStamp;
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => window.__lat.push(performance.now() - t0);
+        ch.port2.postMessage(0);
+      });
+    },
+    true,
+  );
+}
+
+export async function hold(page, key, moves) {
+  await page.evaluate(() => {
+    window.__lat = [];
+    window.__moves = 0;
+  });
+  for (let i = 0; i < moves; i++) {
+    const t = Date.now();
+    await page.keyboard.down(key);
+    const rest = REPEAT_MS - (Date.now() - t);
+    if (rest > 0) await new Promise((r) => setTimeout(r, rest));
+  }
+  await page.keyboard.up(key);
+  await page.waitForFunction((n) => window.__lat.length >= n, moves, { timeout: 60_000 });
+  // Let the last focus requests and scrolls settle.
+  await new Promise((r) => setTimeout(r, 400));
+  // One frame may show several moves: count the focus layer's primary changes instead.
+  const { lat, moved, end } = await page.evaluate(() => ({
+    lat: window.__lat,
+    moved: window.__moves,
+    end: window.__id(),
+  }));
+  return { lat, moved, lost: Math.max(0, moves - moved), end };
+}

@@ -13,6 +13,7 @@ const scripts = [
   "live-zap.mjs",
   "mypage.mjs",
   "slideshow.mjs",
+  "paged-grid.mjs",
 ].filter((s) => existsSync(path.join(dir, s)));
 for (const s of scripts) {
   console.log(`== ${s.replace(/\.mjs$/, "")}`);

@@ -24,6 +24,10 @@ const top = (route: string, sel: string) => `[data-route="${route}"][data-top="1
 const cellTitles = (app: AppPage, route: string) =>
   app.page.locator(top(route, ".poster-cell .movie-item-title")).allInnerTexts();
 
+/** Records in the grid, built or far from the view. */
+const gridCount = async (app: AppPage, route: string) =>
+  Number(await app.page.locator(top(route, ".poster-grid-box")).first().getAttribute("data-count"));
+
 /** The requests of an endpoint, as their query maps. */
 async function queries(app: AppPage, endpoint: string): Promise<Record<string, string>[]> {
   return (await app.emu.log(endpoint)).map((e) => e.query);
@@ -52,13 +56,9 @@ e2e(
         limit: "30",
       },
     );
-    assert.equal((await cellTitles(app, "/actor-list")).length, 30);
+    assert.equal(await gridCount(app, "/actor-list"), 30);
     await downToEnd(app, "actors_list/", 2);
-    await app.runUntil(
-      async () => (await cellTitles(app, "/actor-list")).length === 45,
-      4000,
-      "page 2 appended",
-    );
+    await app.runUntil(async () => (await gridCount(app, "/actor-list")) === 45, 4000, "page 2 appended");
     assert.equal((await queries(app, "actors_list/"))[1]!.page, "2");
     await app.runUntil(async () =>
       (await app.page.locator(top("/actor-list", ".my-load-data")).innerText()).includes(END),
@@ -66,7 +66,7 @@ e2e(
     await app.press("ok");
     await app.waitRoute("/actor-show");
     const args = await app.hooks<{ args: Record<string, string> }>("route");
-    assert.match(args.args.actors_id ?? "", /^a[123]$/);
+    assert.match(args.args.actors_id ?? "", /^a\d+$/);
   },
   opts(),
 );
@@ -187,11 +187,7 @@ e2e(
     await app.clock.runFor(7_100);
     await app.waitToast(CONNECT_TIMEOUT_TEXT);
     await askPage2(app, 3);
-    await app.runUntil(
-      async () => (await cellTitles(app, "/movie-list")).length === 40,
-      4000,
-      "page 2 shown",
-    );
+    await app.runUntil(async () => (await gridCount(app, "/movie-list")) === 40, 4000, "page 2 shown");
   },
   opts({
     setup: async (emu) => {
@@ -300,12 +296,8 @@ e2e(
     );
     assert.equal(await columns(app, "/movie-common"), "3");
     await downToEnd(app, "movie_special/", 2);
-    await app.runUntil(
-      async () => (await cellTitles(app, "/movie-common")).length === 40,
-      4000,
-      "page 2 appended",
-    );
-    assert.equal((await cellTitles(app, "/movie-common"))[0], "topicst3 1");
+    await app.runUntil(async () => (await gridCount(app, "/movie-common")) === 40, 4000, "page 2 appended");
+    assert.equal((await cellTitles(app, "/movie-common")).at(-1), "topicst3 40");
   },
   opts(),
 );
