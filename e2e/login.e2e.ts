@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
+import { emuControl, playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
 import { type AppPage, e2e } from "./harness";
 
 const OPTS = { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } };
@@ -336,4 +336,42 @@ e2e(
     assert.deepEqual(await app.hooks("stack"), ["/layout", "/movie-list"]);
   },
   { ...OPTS, timeout: 120_000 },
+);
+
+e2e(
+  "QR reply variants: bare Base64 and a JPEG label draw the code; an empty code keeps the spinner; a reply without a token signs nobody in",
+  async (app) => {
+    await emuControl(app, "account", { variant: "bare_base64" });
+    await toLoginPage(app, "https://x/?login_app=1");
+    await untilRequests(app, "login_get_qrcode/", 1);
+    assert.match(await shownQr(app), /qr-login\?code=/);
+    for (const [variant, method] of [
+      ["jpeg", "app"],
+      ["empty_code", "wechat"],
+    ] as const) {
+      await emuControl(app, "account", { variant });
+      const n = (await app.emu.log("login_get_qrcode/")).length;
+      await press(app, method === "app" ? "down" : "up");
+      await app.clock.runFor(400);
+      await untilRequests(app, "login_get_qrcode/", n + 1);
+      if (variant === "jpeg") assert.match(await shownQr(app), /source=app/);
+    }
+    await app.page.locator('[data-top="1"] .login-qr-top [data-cricular]').waitFor();
+    await app.emu.resetLog();
+    await app.clock.runFor(8000);
+    assert.equal((await app.emu.log("login_check_qrcode/")).length, 0);
+    // A confirmed code whose reply carries no token: the checks go on, nobody is signed in.
+    await emuControl(app, "account", { variant: "no_authorization" });
+    await app.emu.confirm("qr", 0);
+    await press(app, "down");
+    await app.clock.runFor(400);
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 1);
+    await app.clock.runFor(4000);
+    await untilRequests(app, "login_check_qrcode/", 2);
+    assert.equal(await app.route(), "/login");
+    assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:ACCESS_TOKEN")), null);
+  },
+  OPTS,
 );

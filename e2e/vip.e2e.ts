@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
+import { emuControl, playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
 import { type AppPage, type E2EOptions, type Emu, e2e } from "./harness";
 
 const EXPIRED = "ئىككىلىك كودنىڭ ۋاقتى ئۆتتى";
@@ -359,4 +359,41 @@ e2e(
     assert.equal((await app.emu.log("buy_check_info/")).length, 0);
   },
   { ...signedIn(), timeout: 120_000 },
+);
+
+e2e(
+  "plan variants: no plan recommended focuses and orders the first; prices as numbers; bare Base64 codes; an empty list shows no ring",
+  async (app) => {
+    await emuControl(app, "vip", { variant: "none_recommended" });
+    await openVip(app);
+    await app.clock.runFor(200);
+    assert.equal((await app.focused())?.focusId, "vip1");
+    assert.deepEqual(await plansOrdered(app), ["1:wechat"]);
+    await press(app, "back");
+    await app.waitRoute("/layout");
+    await app.emu.resetLog();
+    await emuControl(app, "vip", { variant: "price_number" });
+    await app.hooks("openPage", "https://x/?show_vip=1");
+    await app.waitRoute("/vip");
+    await untilRequests(app, "vip_info_plus/", 1);
+    await app.page.locator('[data-top="1"] .vip-plan-price').first().waitFor();
+    assert.deepEqual(await app.page.locator('[data-top="1"] .vip-plan-price').allInnerTexts(), [
+      "15¥",
+      "40¥",
+      "148¥",
+    ]);
+    await emuControl(app, "vip", { variant: "bare_base64" });
+    await press(app, "ok");
+    await untilRequests(app, "vip_info_plus/", 2);
+    await app.clock.runFor(100);
+    assert.equal((await shownOrder(app)).get("plan"), "3");
+    await press(app, "back");
+    await app.waitRoute("/layout");
+    await emuControl(app, "vip", { variant: "empty" });
+    await app.hooks("openPage", "https://x/?show_vip=1");
+    await app.waitRoute("/vip");
+    await app.page.locator('[data-top="1"] .vip-container').waitFor();
+    assert.equal(await app.page.locator('[data-top="1"] .vip-plan').count(), 0);
+  },
+  signedIn(),
 );

@@ -68,14 +68,18 @@ describe("QR login", () => {
     ["empty code", { state: "normal", data: { code: "", qrcode: "abc" } }],
     ["no picture", { state: "normal", data: { code: "c", qrcode: 5 } }],
     ["error state", { state: "error", title: "no" }],
-  ])("a QR reply with %s keeps the spinner and polls nothing", async (_name, reply) => {
-    env.srv.byPath.set("login_get_qrcode/", { reply });
-    await host.getLoginData();
-    expect(host.requestIsLoad.value).toBe(false);
-    vi.advanceTimersByTime(8000);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(seen("login_check_qrcode/")).toHaveLength(0);
-  });
+  ])(
+    "a QR reply with %s keeps the spinner and polls nothing, not even the code before",
+    async (_name, reply) => {
+      await host.getLoginData();
+      env.srv.byPath.set("login_get_qrcode/", { reply });
+      await host.getLoginData();
+      expect(host.requestIsLoad.value).toBe(false);
+      vi.advanceTimersByTime(8000);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(seen("login_check_qrcode/")).toHaveLength(0);
+    },
+  );
 
   it("signs in once: token stored, user record asked; later success answers and replies without a token change nothing", async () => {
     const set = vi.spyOn(Storage, "setString");

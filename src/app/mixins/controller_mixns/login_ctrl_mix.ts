@@ -229,6 +229,8 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
       }
       const session = this.loginSession;
       this.requestIsLoad.value = false;
+      // The spinner hides the old code: its checks stop, and a reply without a new code starts none.
+      this.cancelTimerCheck();
       const res = await HttpUtil.get(`login_get_qrcode/?source=${type}`);
       if (!this.live(session) || !isSuccessFunc(res)) return;
       const data = res.data;
