@@ -61,7 +61,7 @@ function controller(o: Partial<ListPageOptions> = {}) {
 
 async function settle(c: ListPageController, n: number) {
   await vi.waitFor(() => expect(srv.seen.length).toBe(n));
-  await new Promise((r) => setTimeout(r, 30));
+  await new Promise((r) => setTimeout(r, 150));
   return c;
 }
 
@@ -181,14 +181,14 @@ describe("filters", () => {
     await settle(c, 1);
     env.g.pageLoaded.value = {};
     c.onShow();
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setTimeout(r, 150));
     expect(srv.seen.length).toBe(1);
     const d = controller();
     srv.byPath.set("movie_more_list/", { reply: { state: "normal", list: items(1, 3) } });
     d.onInit();
     await settle(d, 2);
     d.onShow();
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setTimeout(r, 150));
     expect(srv.seen.length).toBe(2);
     env.g.pageLoaded.value = {};
     d.page = 4;

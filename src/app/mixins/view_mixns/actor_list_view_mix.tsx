@@ -15,7 +15,7 @@ export interface ActorBodyOptions {
 const COLUMNS = 5;
 
 export function movieFilters(c: ListPageController, o: ActorBodyOptions) {
-  const back = o.shell ? () => o.shell!.backNav() : null;
+  const back = o.shell;
   return (
     <FilterRows
       rows={c.filterList.value}
@@ -31,7 +31,7 @@ export function movieFilters(c: ListPageController, o: ActorBodyOptions) {
 
 export function moviePageBody(c: ListPageController, o: ActorBodyOptions) {
   const touch = c.globalStore.isTouchMode;
-  const back = o.shell ? () => o.shell!.backNav() : null;
+  const back = o.shell;
   return (
     <ListScroll sc={c.scrollController}>
       {gap(touch ? 15 : 35)}

@@ -33,15 +33,21 @@ export function reportFocus(
   shell?.onFocusChanged(id, ctx.element, { isScroll: false, isSound: false });
 }
 
-/** RIGHT (pressed or held) calls back; the key is then taken. */
-export function rightTo(back: (() => void) | null | undefined) {
-  return (_n: FocusNode, ev: KeyEvent): KeyResult => {
-    if (back && dirIsTrue(ev, "right")) {
-      back();
-      return "handled";
-    }
-    return "ignored";
-  };
+/** Gives focus back to the page's navigation entry; false when there is none. */
+export function toNav(shell: ShellApi | null | undefined): boolean {
+  if (!shell) return false;
+  try {
+    shell.backNav();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** RIGHT (pressed or held) returns to the navigation; the key is taken when it did. */
+export function rightTo(shell: ShellApi | null | undefined) {
+  return (_n: FocusNode, ev: KeyEvent): KeyResult =>
+    shell && dirIsTrue(ev, "right") && toNav(shell) ? "handled" : "ignored";
 }
 
 /** The page's vertical scroll view, bound to its scroll controller. */

@@ -57,10 +57,6 @@ export class FilterGridController extends ListPageController {
   setPageBg(): void {
     this.publishBg(this.layoutController);
   }
-
-  backNav(): void {
-    this.layoutController?.backNav();
-  }
 }
 
 export function FilterGridView({ c }: { c: FilterGridController }) {
@@ -81,7 +77,7 @@ function FilterGridBody({ c }: { c: FilterGridController }) {
   const chips = c.filterList.value[0] ?? [];
   const touch = c.globalStore.isTouchMode;
   const bar = chips.length > 0 || c.emptyBar;
-  const back = () => c.backNav();
+  const back = c.layoutController;
   const items = c.movieList.value;
   return (
     <FocusScopeView class="grid-tab-scope" style={{ height: "100%" }}>

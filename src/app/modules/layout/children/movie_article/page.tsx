@@ -17,7 +17,14 @@ import {
   ListPageController,
   type ShellApi,
 } from "../../../../mixins/controller_mixns/list_page_mix";
-import { ChipBar, gap, ListScroll, reportFocus, rightTo } from "../../../../mixins/view_mixns/list_page_view";
+import {
+  ChipBar,
+  gap,
+  ListScroll,
+  reportFocus,
+  rightTo,
+  toNav,
+} from "../../../../mixins/view_mixns/list_page_view";
 import { openPage } from "../../../../utils/navigation";
 import { dirIsTrue } from "../../../../utils/keys";
 import { CachedNetworkImage } from "../../../../widgets/cached_image";
@@ -74,10 +81,7 @@ export class MovieArtcileController extends ListPageController {
   /** DOWN and UP move the preview with the focus; the move itself is the toolkit's. */
   cardKey(i: number, ev: KeyEvent): KeyResult {
     const list = this.movieList.peek();
-    if (dirIsTrue(ev, "right")) {
-      this.layoutController?.backNav();
-      return "handled";
-    }
+    if (dirIsTrue(ev, "right") && toNav(this.layoutController)) return "handled";
     if (dirIsTrue(ev, "down") && list[i + 1]) this.previewItem.value = list[i + 1]!;
     else if (dirIsTrue(ev, "up") && i > 0 && list[i - 1]) this.previewItem.value = list[i - 1]!;
     return "ignored";
@@ -113,7 +117,7 @@ function Body({ c }: { c: MovieArtcileController }) {
         focusId={(i) => `filter${i}`}
         onChoose={(item) => c.clickFilter(item)}
         onFocus={(id, ctx) => reportFocus(c, c.layoutController, id, ctx)}
-        onKey={(i) => (i === 0 ? rightTo(() => c.layoutController?.backNav()) : undefined)}
+        onKey={(i) => (i === 0 ? rightTo(c.layoutController) : undefined)}
         radius={20}
         boxRadius={24}
         height={56}

@@ -94,7 +94,7 @@ export function MovieMoreListView() {
 function Body({ c }: { c: MovieMoreListController }) {
   const touch = c.globalStore.isTouchMode;
   const cols = c.columns;
-  const back = () => c.layoutController?.backNav();
+  const back = c.layoutController;
   return (
     <FocusScopeView class="grid-tab-scope" style={{ height: "100%" }}>
       <ListScroll sc={c.scrollController}>

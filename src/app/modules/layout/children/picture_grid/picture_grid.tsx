@@ -15,6 +15,7 @@ import {
   PosterGrid,
   reportFocus,
   rightTo,
+  toNav,
 } from "../../../../mixins/view_mixns/list_page_view";
 import { buildTopMenuIcon, type TopBarItem } from "../../../../mixins/view_mixns/top_icon_mix_view";
 import { buildFocusNmae } from "../../../../utils/focus_ids";
@@ -72,10 +73,8 @@ export abstract class PictureGridController extends ListPageController {
   abstract open(i: number, item: MovieItem): void;
 
   topKey(ev: KeyEvent, item: TopBarItem): KeyResult {
-    if (item.type2 === "vip" && dirIsTrue(ev, "right")) {
-      this.layoutController?.backNav();
-      return "handled";
-    }
+    if (item.type2 === "vip" && dirIsTrue(ev, "right"))
+      return toNav(this.layoutController) ? "handled" : "ignored";
     return dirIsTrue(ev, "up") ? "handled" : "ignored";
   }
 }
@@ -122,7 +121,7 @@ function Body({ c }: { c: PictureGridController }) {
         firstNode={c.albumOneFocus}
         focusId={(i) => buildFocusNmae("short", { index1: i })}
         onFocus={(_i, id, ctx) => reportFocus(c, shell, id, ctx)}
-        onKey={(i) => (i % 2 === 0 ? rightTo(() => shell?.backNav()) : undefined)}
+        onKey={(i) => (i % 2 === 0 ? rightTo(shell) : undefined)}
         onClick={(i, item) => c.open(i, item)}
       />
       <ListFoot status={c.loadStatus.value} />
