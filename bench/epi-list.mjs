@@ -68,7 +68,7 @@ const focusId = (page) =>
     () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "",
   );
 
-async function until(page, test, what, ms = 10_000) {
+async function until(_page, test, what, ms = 10_000) {
   const end = Date.now() + ms;
   while (!(await test())) {
     if (Date.now() > end) throw new Error(`${what} not reached`);

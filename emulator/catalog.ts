@@ -1,6 +1,8 @@
 // Content built from the title fixtures: home page sections, title details and
 // playback records. Addresses are written with placeholders and filled per request.
 import actors from "./fixtures/actors.json";
+// Actors who appear only on the title pages (the actor lists keep to actors.json).
+import titleActors from "./fixtures/title_actors.json";
 import titlesJson from "./fixtures/titles.json";
 
 export interface TitleFixture {
@@ -33,7 +35,7 @@ export interface TitleFixture {
 }
 
 export const titles = titlesJson as Record<string, TitleFixture>;
-const actorNames = actors as Record<string, string>;
+const actorNames = { ...actors, ...titleActors } as Record<string, string>;
 
 export const poster = (id: string) => `{{img}}poster/${id}.svg`;
 export const background = (id: string) => `{{img}}bg/${id}.svg`;
@@ -143,18 +145,15 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
       .filter((k) => k !== id)
       .slice(0, 6),
   );
-  const more = {
-    ...section("تېخىمۇ كۆپ تىياتىرلار", ["s12", "s120"]),
-    list: [
-      ...["s12", "s120"].map(movieItem),
-      {
-        ...movieItem("e50"),
-        id: "more1",
-        title: "ھەممىسى",
-        action_value: link("movie_more_list=tv&title=%D8%AA%D9%89%D9%8A%D8%A7%D8%AA%D9%89%D8%B1"),
-      },
-    ],
+  // The second section's items, and a more-list link at the end of the first.
+  const moreItem = {
+    ...movieItem("e50"),
+    id: "more1",
+    title: "ھەممىسى",
+    action_value: link("movie_more_list=tv&title=%D8%AA%D9%89%D9%8A%D8%A7%D8%AA%D9%89%D8%B1"),
   };
+  const withMore = { ...related, list: [...(related.list as unknown[]), moreItem] };
+  const more = section("تېخىمۇ كۆپ تىياتىرلار", ["s12", "s120", "e51"]);
   return {
     state: "normal",
     title: "",
@@ -194,7 +193,7 @@ export function movieDetail(id: string, favourite: boolean): Record<string, unkn
       has_type: t.has_type ?? "",
       is_radio: "0",
     },
-    list: t.sections2 ? [related, more] : [related],
+    list: t.sections2 ? [withMore, more] : [related],
   };
 }
 

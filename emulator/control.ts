@@ -82,6 +82,12 @@ export function handleControl(
       case "POST token":
         // The token goes only to the test that asked; it is never logged.
         return json(res, 200, { token: state.issueToken({ member: input.member === true }) });
+      case "POST pictures": {
+        // {"missing": ["template2.jpg"]}: those pictures answer 404.
+        const missing = Array.isArray(input.missing) ? input.missing.map(String) : [];
+        state.missingPictures = new Set(missing);
+        return json(res, 200, { missing });
+      }
       case "GET variants":
         return json(
           res,

@@ -163,6 +163,8 @@ const NAMED: Record<string, string> = {
   "send_image.jpg": "bg/send-image",
   "clock.jpg": "bg/clock",
   "tianqi.jpg": "bg/tianqi",
+  "template1.jpg": "bg/template-1",
+  "template2.jpg": "bg/template-2",
 };
 
 /** A picture drawn from its address: kind/name.svg, or thumb/<episode>/<second>.svg. */

@@ -209,7 +209,9 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
       return;
     }
     if (p.startsWith("/img/")) {
-      const svg = svgPicture(p.slice("/img/".length));
+      const svg = state.missingPictures.has(decodeURIComponent(p.slice("/img/".length)))
+        ? null
+        : svgPicture(p.slice("/img/".length));
       if (svg) {
         res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" }).end(svg);
       } else res.writeHead(404).end();

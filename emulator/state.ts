@@ -87,6 +87,8 @@ export class EmulatorState {
   overrides = new Map<string, Record<string, unknown>>();
   /** Favourites as "token|title id". */
   favourites = new Set<string>();
+  /** Picture names under /img/ answered with 404 until reset. */
+  missingPictures = new Set<string>();
   log: LogEntry[] = [];
   private seq = 0;
   private tokens = new Set<string>();
@@ -103,6 +105,7 @@ export class EmulatorState {
     this.baseModes = { primary: "ok", fallback: "ok" };
     this.overrides.clear();
     this.favourites.clear();
+    this.missingPictures.clear();
     this.log = [];
     this.seq = 0;
     this.tokens.clear();

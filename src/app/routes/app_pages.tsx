@@ -30,6 +30,10 @@ const loaded = new Map<Loader, RouteModule>();
 const pages = {
   firstPage: () => import("../modules/first_page/page"),
   info: () => import("../modules/info/page"),
+  infoMain: () => import("../modules/info/info_main/page"),
+  movieInfoui2: () => import("../modules/info/movie_infoui2/page"),
+  movieDesc: () => import("../modules/info/movie_desc/page"),
+  movieDescDetail: () => import("../modules/info/movie_desc_detail/page"),
   movieDetail: () => import("../modules/movie_detail/page"),
   commonAlert: () => import("../modules/common_alert/page"),
   appUpdate: () => import("../modules/app_update/page"),
@@ -90,9 +94,12 @@ export function appPages(): RouteDef[] {
     route("/info", {
       ...lazy(pages.info),
       children: [
-        route("/movie-infoui2", { transition: "downToUp", duration: 150 }),
-        route("/movie-desc", { children: [route("/movie-desc-detail")] }),
-        route("/info-main"),
+        route("/movie-infoui2", { transition: "downToUp", duration: 150, ...lazy(pages.movieInfoui2) }),
+        route("/movie-desc", {
+          ...lazy(pages.movieDesc),
+          children: [route("/movie-desc-detail", lazy(pages.movieDescDetail))],
+        }),
+        route("/info-main", lazy(pages.infoMain)),
       ],
     }),
     route("/duanju-detail", lazy(pages.duanjuDetail)),

@@ -11,10 +11,11 @@ import { h, r, sp, w } from "../../../framework/units";
 import { useUpdate } from "../../../framework/view";
 import { GlobalController } from "../../controllers/global_controller";
 import { InfoController } from "../../modules/info/controllers/info_controller";
-import { getPAramTime, myRouteName } from "../../utils/navigation";
+import { getPAramTime, myRouteName, openPage } from "../../utils/navigation";
 import { MyButton, MyFilterBox, MyFilterItem, MyImage, MyText } from "../../widgets/kit";
 import { MyFocus, type MyFocusContext, MyFocusBorder, SafeBuild } from "../../widgets/my_focus";
 import { MyPlayer } from "../../widgets/player/my_player";
+import { MyMovieGridView } from "../../widgets/poster/grid_view";
 import { VideoLoading } from "../../widgets/player/video_loading";
 import { CachedNetworkImage } from "../../widgets/cached_image";
 import { MyWidgets } from "../../widgets/small";
@@ -36,6 +37,9 @@ export interface DetailPage extends Controller {
   status: string;
   onFocusChanged(id: string, element: Element | null | undefined, opts?: FocusChangeOptions): void;
 }
+
+/** What the text blocks read: only the title record. */
+export type TitleRecord = Pick<DetailPage, "videoInfo">;
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const playerUi = () => registry.tryFind(GlobalController)?.playerUi ?? "1";
@@ -65,7 +69,7 @@ function InfoGetBuilder(props: { id: string; builder: (c: InfoController) => Com
   return <>{props.builder(c)}</>;
 }
 
-function MovieTitle({ c, maxLines }: { c: DetailPage; maxLines: number }) {
+function MovieTitle({ c, maxLines }: { c: TitleRecord; maxLines: number }) {
   return (
     <MyText
       text={text(c.videoInfo.value.title)}
@@ -79,7 +83,7 @@ function MovieTitle({ c, maxLines }: { c: DetailPage; maxLines: number }) {
   );
 }
 
-function MovieContent(p: { c: DetailPage; focused: boolean; maxLines: number; fontSize: number }) {
+function MovieContent(p: { c: TitleRecord; focused: boolean; maxLines: number; fontSize: number }) {
   return (
     <span class="movie-content">
       <MyText
@@ -95,7 +99,7 @@ function MovieContent(p: { c: DetailPage; focused: boolean; maxLines: number; fo
   );
 }
 
-function MovieDataLayout2({ c, length }: { c: DetailPage; length: number }) {
+function MovieDataLayout2({ c, length }: { c: TitleRecord; length: number }) {
   const info = c.videoInfo.value;
   const rows: AnyMap[] = Array.isArray(info.detail_infos) ? info.detail_infos : [];
   const shown = length > 0 ? rows.slice(0, length) : rows;
@@ -423,18 +427,56 @@ function PlayerArea({ c }: { c: InfoController }) {
   return null;
 }
 
+/** The actors, 8 to a row, each opening its link; its focus id is "actor" and its index. */
+function ActorGrid(p: {
+  c: Pick<DetailPage, "onFocusChanged">;
+  actors: AnyMap[];
+  cellClass: string;
+  onKeyEvent?: (index: number) => KeyHandler;
+}) {
+  return (
+    <MyMovieGridView
+      kind="GridView"
+      shrinkWrap
+      physics="never"
+      clipBehavior="none"
+      itemCount={p.actors.length}
+      columns={ACTOR_COLUMNS}
+      width={140}
+      height={164}
+      crossAxisSpacing={0}
+      mainAxisSpacing={10}
+      itemBuilder={(i) => {
+        const actor = p.actors[i]!;
+        return (
+          <MyFocus
+            class={p.cellClass}
+            focusId={`actor${i}`}
+            onFocusChanged={(id, ctx) => p.c.onFocusChanged(id, ctx.element, { isScroll: true })}
+            onKeyEvent={p.onKeyEvent?.(i)}
+            onClick={() => void openPage(text(actor.action_value))}
+            builder={(ctx) => tmpCommonMixView.actorItem(actor, ctx.focused)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export const ACTOR_COLUMNS = 8;
+
 export const tmpCommonMixView = {
   /** A rebuild scope over the page's title controller on one update id. */
   infoGetBuilder(builder: (c: InfoController) => ComponentChildren, updateId: string) {
     return <InfoGetBuilder id={updateId} builder={builder} />;
   },
 
-  movieTitle(c: DetailPage, { maxLines = 2 }: { maxLines?: number } = {}) {
+  movieTitle(c: TitleRecord, { maxLines = 2 }: { maxLines?: number } = {}) {
     return <MovieTitle c={c} maxLines={maxLines} />;
   },
 
   movieContent(
-    c: DetailPage,
+    c: TitleRecord,
     focused: boolean,
     { maxLines = 2, fontSize = 20 }: { maxLines?: number; fontSize?: number } = {},
   ) {
@@ -442,7 +484,7 @@ export const tmpCommonMixView = {
   },
 
   /** The score and the first `length` information rows (0: all). */
-  movieDataLayout2(c: DetailPage, { length = 0 }: { length?: number } = {}) {
+  movieDataLayout2(c: TitleRecord, { length = 0 }: { length?: number } = {}) {
     return <MovieDataLayout2 c={c} length={length} />;
   },
 
@@ -466,6 +508,14 @@ export const tmpCommonMixView = {
         />
       </div>
     );
+  },
+
+  actorGrid(
+    c: Pick<DetailPage, "onFocusChanged">,
+    actors: AnyMap[],
+    { cellClass, onKeyEvent }: { cellClass: string; onKeyEvent?: (index: number) => KeyHandler },
+  ) {
+    return <ActorGrid c={c} actors={actors} cellClass={cellClass} onKeyEvent={onKeyEvent} />;
   },
 
   elanBox() {

@@ -49,6 +49,24 @@ export function condensedEpisodes(videoInfo: AnyMap, episodes: AnyMap[], row: Co
   return out;
 }
 
+/** The detail route arguments of a title page: its records, then the route's own arguments over them. */
+export function detailRouteParams(
+  c: Pick<
+    InfoController,
+    "epiInfo" | "videoInfo" | "relatedVideos" | "resultData" | "episodes3" | "globalStore"
+  >,
+): AnyMap {
+  return {
+    epiInfo: c.epiInfo,
+    videoInfo: c.videoInfo,
+    relatedVideos: c.relatedVideos,
+    resultData: c.resultData,
+    episodes3: c.episodes3,
+    templateNumber: c.globalStore.templateNumber,
+    ...(router.currentArgs ?? {}),
+  };
+}
+
 /** A rate with at least one decimal: 2 is "2.0", 1.25 stays "1.25". */
 export function rateText(rate: number): string {
   return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
@@ -229,15 +247,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
   }
 
   getRouteParams(): AnyMap {
-    return {
-      epiInfo: this.epiInfo,
-      videoInfo: this.videoInfo,
-      relatedVideos: this.relatedVideos,
-      resultData: this.resultData,
-      episodes3: this.episodes3,
-      templateNumber: this.globalStore.templateNumber,
-      ...(router.currentArgs ?? {}),
-    };
+    return detailRouteParams(this);
   }
 
   isOpenedDetail(): boolean {
