@@ -6,7 +6,13 @@ import { type AppPage, e2e, type E2EOptions } from "./harness";
 const opts = (extra: E2EOptions = {}): E2EOptions => ({
   clock: true,
   ...extra,
-  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+    "prefs:isFirstInstall": "true",
+    ...extra.storage,
+  },
 });
 
 const LIVE = '[data-top="1"][data-route="/telv-show"]';
@@ -24,7 +30,7 @@ async function openLink(app: AppPage, query: string, route: string): Promise<voi
 const settle = (app: AppPage) => app.clock.runFor(50);
 const panelOpen = async (app: AppPage) =>
   (await app.page.locator(`${LIVE} .telv-show-panel`).getAttribute("data-open")) === "1";
-const liveVideo = (app: AppPage) => app.page.locator(`${LIVE} .telv-show-picture video`);
+const liveVideo = (app: AppPage) => app.page.locator(`${LIVE} [data-shown="1"] .telv-show-picture video`);
 const playing = (app: AppPage, sel: string) =>
   app.page
     .locator(sel)
@@ -67,6 +73,7 @@ e2e(
     // tv3 shares tv2's address: the picture comes back at once on the same player.
     await app.runUntil(async () => (await liveVideo(app).count()) === 1, 3000, "same picture");
     assert.equal(await app.page.locator(`${LIVE} video`).count(), 1);
+    await app.runUntil(() => playing(app, `${LIVE} video`), 3000, "still playing");
     // A key keeps the list open past the 3 s.
     await app.clock.runFor(1000);
     await app.press("menu");
@@ -145,6 +152,8 @@ e2e(
     assert.equal(await controls(app), false);
     const stored = await app.page.evaluate(() => localStorage.getItem("prefs:currentMovieEpiIndexdj1-mid"));
     assert.equal(stored, JSON.stringify("0"));
+    // The page's first show (once it is entirely on screen) resumes a ready player.
+    await app.clock.runFor(500);
     await app.press("ok");
     await settle(app);
     await app.page.locator(`${DJ} .duanju-controls`).waitFor();

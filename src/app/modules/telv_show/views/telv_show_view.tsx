@@ -13,6 +13,7 @@ import { useReady, useUpdate } from "../../../../framework/view";
 import { dirIsTrue } from "../../../utils/keys";
 import { MyFocus, MyScaffold, useWillPop, white } from "../../../widgets";
 import { MyPlayer } from "../../../widgets/player/my_player";
+import { Underlay } from "../../../widgets/player/underlay";
 import { VideoLoading } from "../../../widgets/player/video_loading";
 import { TelvShowController } from "../controllers/telv_show_controller";
 
@@ -53,24 +54,32 @@ function Page({ c }: { c: TelvShowController }) {
 function Picture({ c }: { c: TelvShowController }) {
   useUpdate(c, "playerInitialized");
   const player = c.playerController;
-  if (c.playerInitialized && player) {
-    const info: AnyMap = c.videoInfo.value;
-    if (text(info.is_radio) === "1") {
-      return (
+  const ready = c.playerInitialized && !!player;
+  const info: AnyMap = c.videoInfo.value;
+  const radio = text(info.is_radio) === "1";
+  return (
+    <>
+      {player && (
+        <Underlay shown={ready && !radio}>
+          <div class="telv-show-picture" style={{ position: "absolute", inset: 0 }}>
+            <MyPlayer controller={player} fit="contain" />
+          </div>
+        </Underlay>
+      )}
+      {ready && radio && (
         <img
           class="telv-show-poster"
           src={text(info.poster)}
           alt=""
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
-      );
-    }
-    return (
-      <div class="telv-show-picture" style={{ position: "absolute", inset: 0 }}>
-        <MyPlayer controller={player} fit="contain" />
-      </div>
-    );
-  }
+      )}
+      {!ready && <Starting c={c} />}
+    </>
+  );
+}
+
+function Starting({ c }: { c: TelvShowController }) {
   const name = c.channelName.value;
   const label = { color: white(0.5), fontSize: sp(18), fontWeight: 400 };
   return (

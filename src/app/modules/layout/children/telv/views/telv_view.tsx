@@ -15,6 +15,7 @@ import { dirIsTrue } from "../../../../../utils/keys";
 import { MyFocus, MyFocusBorder, white } from "../../../../../widgets";
 import { MyImage } from "../../../../../widgets/kit";
 import { MyPlayer } from "../../../../../widgets/player/my_player";
+import { Underlay } from "../../../../../widgets/player/underlay";
 import { videoLoading } from "../../../../../widgets/player/video_loading";
 import { assetUrl } from "../../../../../widgets/style";
 import { firstFocusable, TelvController } from "../controllers/telv_controller";
@@ -75,11 +76,11 @@ export function TelvView() {
 function Preview({ c }: { c: TelvController }) {
   useUpdate(c, "playerInitialized");
   const player = c.playerController;
-  if (!c.playerInitialized || !player) return videoLoading();
+  const ready = c.playerInitialized && !!player;
   return (
     <>
-      <MyPlayer controller={player} fit="cover" />
-      <BlurDesc />
+      {player && <Underlay shown={ready}>{<MyPlayer controller={player} fit="cover" />}</Underlay>}
+      {ready ? <BlurDesc /> : videoLoading()}
     </>
   );
 }
