@@ -152,8 +152,6 @@ e2e(
     assert.equal(await controls(app), false);
     const stored = await app.page.evaluate(() => localStorage.getItem("prefs:currentMovieEpiIndexdj1-mid"));
     assert.equal(stored, JSON.stringify("0"));
-    // The page's first show (once it is entirely on screen) resumes a ready player.
-    await app.clock.runFor(500);
     await app.press("ok");
     await settle(app);
     await app.page.locator(`${DJ} .duanju-controls`).waitFor();

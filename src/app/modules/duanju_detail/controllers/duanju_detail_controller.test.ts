@@ -105,6 +105,20 @@ describe("episodes", () => {
   });
 });
 
+describe("showing the page", () => {
+  it("the first show does not start a video paused before it; a later show resumes it", async () => {
+    serve();
+    const c = await open();
+    const p = await ready(c);
+    c.pause();
+    await c.onShow();
+    expect(p.playing).toBe(false);
+    c.onHide();
+    await c.onShow();
+    expect(p.playing).toBe(true);
+  });
+});
+
 describe("time and seeking", () => {
   it("keeps the bar empty until the length is known", async () => {
     serve();

@@ -35,6 +35,7 @@ export class DuanjuDetailController extends PlayerMixin(PublicMix(Controller)) {
   private readonly slot = new PlayerSlot();
   hideTimer: ReturnType<typeof setTimeout> | null = null;
   uiShown = false;
+  private shownOnce = false;
   /** The progress bar: it takes the focus whenever the controls are built. */
   sliderFocusNode = new FocusNode({ label: "duanju-slider" });
   /** The episode panel; the settings panels' module installs the real one. */
@@ -307,6 +308,11 @@ export class DuanjuDetailController extends PlayerMixin(PublicMix(Controller)) {
   }
 
   async onShow(): Promise<void> {
+    // The first show only reports the page on screen; it can come after the player
+    // is ready and the user paused it, and must not start it again.
+    const first = !this.shownOnce;
+    this.shownOnce = true;
+    if (first && !this.vipOpened.peek()) return;
     if (this.vipOpened.peek()) {
       await this.getUrl();
       this.vipOpened.value = false;
