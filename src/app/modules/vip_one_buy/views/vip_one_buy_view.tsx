@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
-import { h, r, sp } from "../../../../framework/units";
+import { h, r, sp, w } from "../../../../framework/units";
 import { useReady } from "../../../../framework/view";
 import { afterFrame } from "../../../mixins/controller_mixns/public_mix";
 import { PayBar, QrArea, YUAN } from "../../../mixins/view_mixns/vip_view_mix";
@@ -16,7 +16,7 @@ const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 function Content({ c }: { c: VipOneBuyController }) {
   return (
     <>
-      <div class="vip-page-title">
+      <div class="vip-page-title" style={{ padding: `0 ${w(140)}` }}>
         <MyPageTitle title={`پارچە سېتىۋىلىش ( ${text(c.videoInfo.peek().title)} )`} fontSize={32} />
       </div>
       <div style={{ height: h(30), flex: "none" }} />
