@@ -375,3 +375,21 @@ e2e(
   },
   OPTS,
 );
+
+e2e(
+  "the expiry closes the enlarged code and shows the expiry text",
+  async (app) => {
+    await toLoginPage(app, "https://x/?login_app=1");
+    await untilRequests(app, "login_get_qrcode/", 1);
+    await shownQr(app);
+    await press(app, "left", "ok");
+    await app.waitRoute("/photo-preview");
+    for (let i = 1; i <= 20; i++) {
+      await app.clock.runFor(4000);
+      await untilRequests(app, "login_check_qrcode/", i);
+    }
+    await app.runUntil(async () => (await app.route()) === "/login", 2000, "the preview closed");
+    await app.page.locator('[data-top="1"] .login-qr-expired').waitFor();
+  },
+  OPTS,
+);
