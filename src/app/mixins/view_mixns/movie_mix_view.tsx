@@ -204,21 +204,23 @@ export function homeTopCol2(c: LayoutPagesController) {
               boxSizing: "border-box",
             }}
           >
-            <MyMovieItemBuilder
-              item={item}
-              showTitle={false}
-              showScore={false}
-              radius={32}
-              imageKey="image"
-              imageMode={2}
-              titleSize={24}
-              focusId={id}
-              reload={c.version("reload").peek()}
-              onFocusChanged={(_f, ctx) =>
-                c.onFocusChanged(id, ctx.element, { isScroll: true, alignment: 0.9 })
-              }
-              onKeyEvent={(n: FocusNode, e: KeyEvent) => guarded(() => c.headerItemKeyEvent(n, e, i))}
-            />
+            <div class="poster-cell" style={{ height: "100%" }}>
+              <MyMovieItemBuilder
+                item={item}
+                showTitle={false}
+                showScore={false}
+                radius={32}
+                imageKey="image"
+                imageMode={2}
+                titleSize={24}
+                focusId={id}
+                reload={c.version("reload").peek()}
+                onFocusChanged={(_f, ctx) =>
+                  c.onFocusChanged(id, ctx.element, { isScroll: true, alignment: 0.9 })
+                }
+                onKeyEvent={(n: FocusNode, e: KeyEvent) => guarded(() => c.headerItemKeyEvent(n, e, i))}
+              />
+            </div>
           </div>
         );
       })}
