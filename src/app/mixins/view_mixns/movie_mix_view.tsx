@@ -98,6 +98,7 @@ export function sliverBody(c: LayoutPagesController, first: ComponentChildren) {
         overflowX: "visible",
         overflowAnchor: "none",
         scrollbarWidth: "none",
+        willChange: "scroll-position",
       }}
     >
       {first !== null && noTiles && !sport ? topIcons(c) : first}
