@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { signal } from "@preact/signals";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
@@ -49,7 +50,8 @@ async function tick(): Promise<void> {
 
 describe("membership purchase", () => {
   it("orders the recommended plan with the title as source; polls the order; 20 failures expire it", async () => {
-    const c = await openVip({ epiInfo: { id: "e1" }, videoInfo: { id: "t1" }, source_type: "s" });
+    // A page may hand over its observable of the record: its value is read.
+    const c = await openVip({ epiInfo: { id: "e1" }, videoInfo: signal({ id: "t1" }), source_type: "s" });
     expect(query(seen("vip_info_list/")[0]!.url)).toEqual({ source_type: "s" });
     expect(query(seen("vip_info_plus/")[0]!.url)).toEqual({
       id: "3",

@@ -1,6 +1,6 @@
 // Membership purchase: the plans offered to the signed-in user, a payment order for the
 // chosen plan and pay method, and its QR code checked every 4 s until paid or expired.
-import { type Signal, signal } from "@preact/signals";
+import { Signal, signal } from "@preact/signals";
 import type { Controller } from "../../../framework/controller";
 import { FocusNode } from "../../../framework/focus";
 import { type RouteEntry, router } from "../../../framework/router";
@@ -24,9 +24,10 @@ export function isMap(v: unknown): v is AnyMap {
   return !!v && typeof v === "object" && !Array.isArray(v);
 }
 
-/** A route argument that must be a map: anything else is an empty one. */
+/** A route argument that must be a map (a page's observable of one is read); anything else is an empty one. */
 export function mapArgument(key: string): AnyMap {
-  const v = getArgumentsFunc(key, { defaultValue: {} });
+  let v = getArgumentsFunc(key, { defaultValue: {} });
+  if (v instanceof Signal) v = v.peek();
   return isMap(v) ? { ...v } : {};
 }
 
