@@ -237,3 +237,79 @@ e2e(
   },
   opts({ storage: { "prefs:currentMovieEpiIndexdj1-mid": JSON.stringify("5") }, timeout: 90_000 }),
 );
+
+/** Logged in with a token the emulator issued. */
+function loggedIn(): E2EOptions {
+  const o = opts();
+  return {
+    ...o,
+    setup: async (emu) => {
+      o.storage!["prefs:ACCESS_TOKEN"] = JSON.stringify(await emu.token());
+    },
+  };
+}
+
+/** From the bare picture into the right-hand information: OK, UP, then RIGHT until `id`. */
+async function toInfo(app: AppPage, id: string): Promise<void> {
+  await app.runUntil(() => playing(app, `${DJ} video`), 8000, "playing");
+  await app.press("ok");
+  await settle(app);
+  await app.press("up");
+  for (let i = 0; i < 6 && (await app.focused())?.focusId !== id; i++) {
+    await app.press(i < 3 ? "right" : "up");
+    await settle(app);
+  }
+  assert.equal((await app.focused())?.focusId, id);
+}
+
+e2e(
+  "favourite: logged out the membership page's guard opens the login; collection_switch 0 leaves only the comment button",
+  async (app) => {
+    await openLink(app, "movieid=dj1&attr=movie_vertical", "/duanju-detail");
+    await toInfo(app, "favorite_count");
+    await app.press("ok");
+    await app.waitRoute("/login");
+    await app.press("back");
+    await app.waitRoute("/duanju-detail");
+    await app.press("back");
+    await app.press("back");
+    await app.waitRoute("/layout");
+    await app.hooks("openPage", "https://x/?movieid=dj0&attr=movie_vertical");
+    await app.waitRoute("/duanju-detail");
+    await app.runUntil(() => playing(app, `${DJ} video`), 8000, "playing");
+    await app.press("ok");
+    await settle(app);
+    assert.equal(await app.page.locator(`${DJ} [data-focus-id="favorite_count"]`).count(), 0);
+    assert.equal(await app.page.locator(`${DJ} [data-focus-id="comment"]`).count(), 1);
+  },
+  opts(),
+);
+
+e2e(
+  "favourite logged in: the request and the heart follow the reply; a hanging address still lets Back leave",
+  async (app) => {
+    await openLink(app, "movieid=dj1&attr=movie_vertical", "/duanju-detail");
+    await toInfo(app, "favorite_count");
+    await app.press("ok");
+    await app.emu.waitRequest((e) => e.endpoint === "collection_movie_2add/" && e.query.id === "dj1");
+    await app.runUntil(
+      async () =>
+        (
+          (await app.page.locator(`${DJ} [data-focus-id="favorite_count"] img`).getAttribute("src")) ?? ""
+        ).includes("hearts1"),
+      3000,
+      "heart on",
+    );
+    await app.press("back");
+    await settle(app);
+    await app.press("back");
+    await app.waitRoute("/layout");
+    await app.emu.scenario({ endpoint: "movie_get_url/", hang: true });
+    await app.hooks("openPage", "https://x/?movieid=dj5&attr=movie_vertical");
+    await app.waitRoute("/duanju-detail");
+    await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/" && e.query.id === "dj5-e1");
+    await app.press("back");
+    await app.waitRoute("/layout");
+  },
+  loggedIn(),
+);
