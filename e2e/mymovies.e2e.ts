@@ -253,14 +253,11 @@ e2e(
     await app.runUntil(async () => (await app.emu.log("login_get_qrcode/")).length > codes, 5000, "new code");
     await qrLogin(app);
     await app.emu.waitRequest((e) => e.endpoint === "history_movie_list/");
+    await app.clock.runFor(20);
+    // One watcher: one request at the login (a second watcher would ask at the same time).
+    assert.equal((await app.emu.log("history_movie_list/")).length, 1);
     await app.clock.runFor(600);
     await cells(app).first().waitFor();
-    const pages = (await app.emu.log("history_movie_list/")).map((e) => e.query.page);
-    assert.deepEqual(
-      pages.filter((p) => p === "1"),
-      ["1"],
-      JSON.stringify(pages),
-    );
   },
   opts(),
 );

@@ -141,6 +141,8 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
 
     onScroll(): void {
       const sc = this.scrollController;
+      // Nothing to page on before the first page is there.
+      if (this.getMap().movieList.length === 0) return;
       if (sc.offset < sc.maxScrollExtent - 50 || this.loadStatus.peek() !== "") return;
       this.loadStatus.value = "loading";
       const rec = this.getMap();
