@@ -142,7 +142,8 @@ e2e(
     await app.waitRoute("/layout");
     await app.hooks("myRouteName", "/album-show", { type: "my_image", index: 5, autoPlay: false });
     await app.waitRoute("/album-show");
-    assert.equal((await inView(app)).index, 5);
+    // The pager jumps to the start picture on the frame after the pictures arrive.
+    await app.runUntil(async () => (await inView(app)).index === 5, 1000, "the sixth picture");
     await app.clock.runFor(17_000);
     assert.equal((await inView(app)).index, 5);
     await app.press("ok");
