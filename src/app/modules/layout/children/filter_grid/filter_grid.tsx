@@ -1,6 +1,7 @@
 // The five filter grid pages: one chip row over a five-column poster grid, paged
 // from the page's endpoint. Each page subclasses these with its table values.
 import { FocusNode, FocusScopeView } from "../../../../../framework/focus";
+import { h } from "../../../../../framework/units";
 import { Rebuild } from "../../../../../framework/view";
 import { VisibilityDetector } from "../../../../../framework/visibility";
 import {
@@ -84,7 +85,7 @@ function FilterGridBody({ c }: { c: FilterGridController }) {
       <ListScroll sc={c.scrollController}>
         {gap(bar ? (touch && c.emptyBar ? 15 : 35) : 0)}
         {bar && (
-          <div style={{ padding: "6px" }}>
+          <div style={{ padding: h(6) }}>
             <ChipBar
               chips={chips}
               focusId={(i) => `filter${i}`}
