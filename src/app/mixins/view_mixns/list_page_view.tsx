@@ -66,6 +66,8 @@ export function ListScroll(props: {
         overflowY: "auto",
         overflowX: "hidden",
         overflowAnchor: "none",
+        // Scrolled on a layer of its own: a move repaints no picture.
+        willChange: "scroll-position",
         // Room for the focus outlines, which would be cut at the scroller's edge.
         padding: "8px 12px",
         boxSizing: "border-box",
