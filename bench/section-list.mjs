@@ -5,7 +5,7 @@
 // page, main-thread busy time, layout + style time and scrolls per press, lost moves,
 // where the focus ends and whether it is wholly on screen, the first focus's latency,
 // DOM nodes (per card), the JS heap after GC and the throttling check. No threshold.
-// `--trace [file]` also writes a Chromium performance trace of one held DOWN.
+// `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { buildApp, launchChromium, median, pct, root, startEmulator } from "./lib.mjs";
@@ -265,7 +265,7 @@ try {
   console.log(
     `  throttling check: a fixed loop runs ${f1(med([...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
   );
-  if (traceFile) console.log(`  trace of one held DOWN: ${path.relative(process.cwd(), traceFile)}`);
+  if (traceFile) console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
 } finally {
   await browser?.close();
   emu?.stop();

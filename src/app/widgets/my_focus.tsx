@@ -71,11 +71,14 @@ export interface MyFocusProps {
   reload?: number;
   class?: string;
   style?: CSSProperties;
+  /** No body box: a tap is taken by the focusable box itself (one node less per cell of a long list). */
+  flat?: boolean;
 }
 
 export function MyFocus(props: MyFocusProps) {
   const latest = useRef(props);
   latest.current = props;
+  const bodyNode = useRef<FocusNode | null>(null);
   const onKey = (node: FocusNode, ev: KeyEvent): KeyResult => {
     const p = latest.current;
     noteKeyInput();
@@ -94,14 +97,32 @@ export function MyFocus(props: MyFocusProps) {
       class={props.class ? `my-focus ${props.class}` : "my-focus"}
       style={props.style}
       data-focus-id={props.focusId}
+      onClick={
+        props.flat
+          ? (e: MouseEvent) => bodyNode.current && tap(e, latest.current, bodyNode.current)
+          : undefined
+      }
     >
-      <FocusBody props={latest} />
+      <FocusBody props={latest} nodeOut={bodyNode} />
     </Focusable>
   );
 }
 
-function FocusBody({ props }: { props: { current: MyFocusProps } }) {
+function tap(e: MouseEvent, p: MyFocusProps, node: FocusNode): void {
+  e.stopPropagation();
+  if (!noteTapInput()) return;
+  p.onClick?.(contextOf(node));
+}
+
+function FocusBody({
+  props,
+  nodeOut,
+}: {
+  props: { current: MyFocusProps };
+  nodeOut: { current: FocusNode | null };
+}) {
   const node = useNearestFocusNode();
+  nodeOut.current = node;
   const p = props.current;
   useFocusReport(
     node,
@@ -109,14 +130,11 @@ function FocusBody({ props }: { props: { current: MyFocusProps } }) {
     (id) => props.current.onFocusChanged?.(id, contextOf(node)),
     p.reload ?? 0,
   );
-  const onTap = (e: MouseEvent) => {
-    e.stopPropagation();
-    if (!noteTapInput()) return;
-    props.current.onClick?.(contextOf(node));
-  };
+  const body = <SafeBuild>{() => p.builder(contextOf(node))}</SafeBuild>;
+  if (p.flat) return body;
   return (
-    <div class="my-focus-body" onClick={onTap}>
-      <SafeBuild>{() => p.builder(contextOf(node))}</SafeBuild>
+    <div class="my-focus-body" onClick={(e: MouseEvent) => tap(e, props.current, node)}>
+      {body}
     </div>
   );
 }

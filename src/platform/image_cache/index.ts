@@ -95,10 +95,13 @@ function currentBackend(): ImageCacheBackend | null {
 }
 
 /** Tests and other shells put a backend of their own (null: no disk cache). */
-export function setImageCacheBackend(b: ImageCacheBackend | null | undefined): void {
+export function setImageCacheBackend(
+  b: ImageCacheBackend | null | undefined,
+  { open = b !== undefined }: { open?: boolean } = {},
+): void {
   backend = b;
-  // A backend given is open at once; the default one waits for start().
-  started = b !== undefined;
+  // A backend given is open at once unless told otherwise; the default one waits for start().
+  started = open;
   unrecorded.clear();
   memory.clear();
 }

@@ -93,7 +93,8 @@ export function LazyGroup({
 /** Renders children() once its own box (or its group) has come near the screen. */
 export function LazyMount({ children }: { children: () => ComponentChildren }) {
   const group = useContext(NearContext);
-  if (group) return <div class="lazy-picture">{group.value ? children() : null}</div>;
+  // In a group the picture fills its parent itself: no box of its own per cell.
+  if (group) return <>{group.value ? children() : null}</>;
   return <OwnLazyMount>{children}</OwnLazyMount>;
 }
 

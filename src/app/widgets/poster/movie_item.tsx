@@ -145,17 +145,9 @@ export function CardImage({
   item: MovieItem;
 }) {
   return (
-    <div class="card-image" style={{ position: "absolute", inset: 0 }}>
+    // The faint frame over the picture is the box's ::after (sections.css): no node of its own.
+    <div class="card-image" style={{ position: "absolute", inset: 0, borderRadius: r(radius) }}>
       <CellPicture url={text(item[imageKey])} imageMode={imageMode} radius={r(radius)} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          borderRadius: r(radius),
-          border: `${w(2)} solid ${white(0.1)}`,
-          pointerEvents: "none",
-        }}
-      />
     </div>
   );
 }
@@ -190,6 +182,15 @@ export interface MyMovieItemProps {
 }
 
 export function MyMovieItem(p: MyMovieItemProps) {
+  return (
+    <div class="movie-item">
+      <MovieItemParts {...p} />
+    </div>
+  );
+}
+
+/** The card and its title without the column box around them (a focusable box may be that column). */
+function MovieItemParts(p: MyMovieItemProps) {
   const b = cardBadges(p.item, p.showScore);
   const card = (
     <div
@@ -270,13 +271,12 @@ export function MyMovieItem(p: MyMovieItemProps) {
       {p.overlay}
     </div>
   );
-  if (!p.title) return <div class="movie-item">{card}</div>;
+  // The 10-unit gap above the title is the title's margin (sections.css).
   return (
-    <div class="movie-item">
+    <>
       {card}
-      <span style={{ height: h(10), flex: "none" }} />
-      {p.title}
-    </div>
+      {p.title ?? null}
+    </>
   );
 }
 
@@ -310,6 +310,8 @@ export function buildTitleWidget(
 export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
   return (
     <MyFocus
+      flat
+      class="movie-item"
       focusNode={p.focusNode}
       focusId={p.focusId ?? text(p.item.id)}
       reload={p.reload}
@@ -322,7 +324,7 @@ export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
       builder={(ctx) => {
         const focused = ctx.focused;
         return (
-          <MyMovieItem
+          <MovieItemParts
             item={p.item}
             radius={p.radius}
             title={buildTitleWidget(p, focused)}
