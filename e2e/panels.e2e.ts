@@ -412,3 +412,39 @@ async function openTitleAgain(app: AppPage, id: string): Promise<void> {
   );
   await app.page.locator('[data-top="1"][data-route="/info"] [data-focus-id="play"]').waitFor();
 }
+
+e2e(
+  "a quality change whose request fails shows both toasts and keeps the choice for the next request",
+  async (app) => {
+    await openFullScreen(app, "s12");
+    // Late, so that the first toast is seen before the error replaces it.
+    await app.emu.scenario({ endpoint: "movie_get_url/", state: "error", title: "خاتالىق", delayMs: 800 });
+    await openMenuChip(app, "pQualty", "Qualty");
+    await app.press("right");
+    assert.equal(await focusId(app), "hls_hd");
+    await app.press("ok");
+    await app.waitToast("سۈزۈكلىكى ئالماشتى");
+    await app.waitToast("فىلىم قويۇشتا خاتالىق كۆرۈلدى، قايتا سىناڭ!");
+    assert.equal(await stored(app, "qualitys12-mid"), "hls_hd");
+    // A hung request changes nothing either; the back end chosen next asks with the kept quality.
+    await app.emu.scenario({ endpoint: "movie_get_url/", hang: true });
+    await openMenuChip(app, "pPlayer", "PlayerSelect");
+    await app.press("down");
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.waitToast("قويغۇچ ئالماشتى");
+    const hung = await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/");
+    assert.deepEqual([hung.query.quality, hung.query.p], ["hls_hd", "2"]);
+    await app.press("down");
+    await app.emu.resetLog();
+    await app.press("ok");
+    const asked = await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/");
+    assert.deepEqual([asked.query.quality, asked.query.p], ["hls_hd", "3"]);
+    await app.runUntil(
+      async () => (await app.page.locator(panel(".player-tmp1 video")).count()) > 0,
+      8000,
+      "the latest request's picture",
+    );
+  },
+  opts(),
+);
