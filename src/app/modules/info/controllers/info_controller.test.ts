@@ -526,6 +526,18 @@ describe("setting changes", () => {
     },
   );
 
+  it("template 1: OK before the stream address came makes the player as soon as it comes", async () => {
+    g.templateNumber = "1";
+    srv.byPath.set("movie_detail/", { reply: detail() });
+    srv.byPath.set("movie_get_url/", { reply: record(), delayMs: 100 });
+    const c = openInfo();
+    await vi.waitFor(() => expect(c.requestIsLoad.value).toBe(true));
+    c.createPlayer();
+    expect(ScriptedPlayer.made.length).toBe(0);
+    await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(1), { timeout: 1000 });
+    expect(last().url).toBe("http://v/1.m3u8");
+  });
+
   it("the latest address request wins: an older reply arriving later makes no player", async () => {
     const c = await open();
     await prepare();

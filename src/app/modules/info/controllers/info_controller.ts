@@ -92,6 +92,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
   fallbackPlayers: PlayerType[] = [...PLAYER_TYPES];
   /** Subscriptions to the current player's events. */
   private subs: Subscription[] = [];
+  /** The player was asked for before the stream address was known. */
+  private playerWanted = false;
   /** The latest stream-address request; an older reply arriving later is dropped. */
   private urlRequest = 0;
   private seeking = false;
@@ -105,6 +107,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
   }
 
   async myInit(): Promise<void> {
+    this.playerWanted = false;
     this.playerUpdateId = "playerInitialized";
     this.playerLoading = true;
     this.requestIsLoad.value = false;
@@ -229,7 +232,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
       return;
     }
     if (this.globalStore.templateNumber === "1") {
-      if (Object.keys(this.nextMovie).length > 0 || this.openDetailAtOnce) {
+      if (Object.keys(this.nextMovie).length > 0 || this.openDetailAtOnce || this.playerWanted) {
         this.createPlayer();
       } else {
         this.startAutoTimer(10_000, () => {
@@ -283,6 +286,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     this.playerCreated = true;
     if (Object.keys(this.nextMovie).length > 0) this.nextMovie = {};
     const url = this.videoUrl.peek();
+    // Asked before the address came (OK pressed early): the player follows the address.
+    this.playerWanted = !url;
     if (!url) return;
     const player = new VideoPlayerController(this.playerType.peek());
     this.playerController = player;
