@@ -1,27 +1,11 @@
 // Lottie animations from zipped asset files, drawn by lottie-web (loaded on first use)
 // at a frame rate of our choosing: low-end sets cannot afford the file's own rate.
-import { unzipSync } from "fflate";
 import type { AnimationItem } from "lottie-web";
+
+export { extractAnimation } from "./zip";
 
 export type LottieData = { fr?: number; op?: number; ip?: number } & Record<string, unknown>;
 export type LottieFit = "contain" | "cover" | "fill";
-
-/** The first entry of the archive under "animations/" ending in ".json", or null. */
-export function extractAnimation(zip: Uint8Array): LottieData | null {
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(zip, { filter: (f) => f.name.startsWith("animations/") && f.name.endsWith(".json") });
-  } catch {
-    return null;
-  }
-  const first = Object.keys(files)[0];
-  if (first === undefined) return null;
-  try {
-    return JSON.parse(new TextDecoder().decode(files[first]!)) as LottieData;
-  } catch {
-    return null;
-  }
-}
 
 const cache = new Map<string, Promise<LottieData | null>>();
 
@@ -29,9 +13,8 @@ const cache = new Map<string, Promise<LottieData | null>>();
 export function loadLottieAsset(path: string): Promise<LottieData | null> {
   let p = cache.get(path);
   if (!p) {
-    p = fetch(path)
-      .then((res) => (res.ok ? res.arrayBuffer() : null))
-      .then((buf) => (buf ? extractAnimation(new Uint8Array(buf)) : null))
+    p = Promise.all([fetch(path).then((res) => (res.ok ? res.arrayBuffer() : null)), import("./zip")])
+      .then(([buf, zip]) => (buf ? zip.extractAnimation(new Uint8Array(buf)) : null))
       .catch(() => null);
     cache.set(path, p);
   }
