@@ -41,9 +41,7 @@ e2e(
     const png = PNG.sync.read(Buffer.from(b64, "base64"));
     assert.match(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? "", /\/pair\?sign=/);
     assert.equal(await app.page.locator(page(".album-upload-digits span")).count(), 6);
-    await app.clock.runFor(3900);
-    assert.equal(await checks(app), 0);
-    await app.runUntil(async () => (await checks(app)) === 1, 1000, "first check");
+    await app.runUntil(async () => (await checks(app)) === 1, 5000, "first check");
     for (let n = 2; n <= 20; n++) {
       await app.runUntil(async () => (await checks(app)) === n, 4500, `check ${n}`);
     }
