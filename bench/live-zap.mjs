@@ -127,7 +127,79 @@ async function openLive(rate) {
   return { context, page, heap, zap };
 }
 
+/** The live-TV tab: 20 channel changes, then its media elements and the heap against the first change. */
+async function tabRun() {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript(() => {
+    for (const [k, v] of Object.entries({
+      "prefs:isSetConfigTemplate": "true",
+      "prefs:isEduAppData": "true",
+      "prefs:homeOgatmaIsEdu": "true",
+      "prefs:isFirstInstall": "true",
+    }))
+      localStorage.setItem(k, v);
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(url);
+  const hasNav = await page
+    .locator('[data-route="/layout"] .nav-item')
+    .first()
+    .waitFor({ timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  const focusId = () =>
+    page.evaluate(
+      () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "",
+    );
+  for (let i = 0; hasNav && i < 12 && !(await focusId()).endsWith("2tv_page=1"); i++) {
+    await page.keyboard.press("ArrowDown");
+    await page.waitForTimeout(50);
+  }
+  if (!hasNav || !(await focusId()).endsWith("2tv_page=1")) {
+    console.log("live-TV tab: no navigation entry, skipped");
+    await context.close();
+    return;
+  }
+  const shown = '[data-route="/layout"] .telv-preview [data-shown="1"] video';
+  await page.locator(shown).waitFor({ state: "attached", timeout: 20_000 });
+  await page.keyboard.press("ArrowLeft");
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((m) => m.name === "JSHeapUsedSize").value;
+  };
+  let first = 0;
+  for (let i = 0; i < LONG_RUN; i++) {
+    const before = await page
+      .locator(shown)
+      .evaluate((v) => v.src)
+      .catch(() => "");
+    await page.keyboard.press("ArrowDown");
+    await page
+      .waitForFunction(
+        ([sel, old]) => {
+          const v = document.querySelector(sel);
+          return !!v && v.src !== old && v.readyState >= 2;
+        },
+        [shown, before],
+        { timeout: 10_000 },
+      )
+      .catch(() => {});
+    if (i === 0) first = await heap();
+  }
+  const videos = await page.evaluate(() => document.querySelectorAll('[data-route="/layout"] video').length);
+  const after = await heap();
+  console.log(
+    `live-TV tab after ${LONG_RUN} channel changes: ${videos} media element(s), ` +
+      `JS heap ${((after - first) / 1024).toFixed(0)} KB against the first change`,
+  );
+  await context.close();
+}
+
 try {
+  await tabRun();
   for (const rate of [1, 4]) {
     const live = await openLive(rate);
     const times = [];
