@@ -173,15 +173,6 @@ function webBuildInfo(): BuildInfo {
 
 let audio: AudioContext | null = null;
 
-/** Making an audio context costs a box tens of milliseconds: done ahead, on idle, not on the first key. */
-function prepareSound(): void {
-  try {
-    if (typeof AudioContext !== "undefined") audio ??= new AudioContext();
-  } catch {
-    // No sound then.
-  }
-}
-
 function clickSound(): void {
   try {
     if (typeof AudioContext === "undefined") return;
@@ -270,7 +261,7 @@ export interface Platform {
   packageInfo(): Promise<PackageInfo>;
   keepScreenOn(on: boolean): Promise<void>;
   lockLandscape(): Promise<void>;
-  sound: { click(): void; prepare(): void };
+  sound: { click(): void };
   /** Opens an http(s) address in the in-app web view; false when it cannot. */
   openWebView(url: string): Promise<boolean>;
   /** The app's own files (external storage directory, downloads). */
@@ -330,7 +321,6 @@ export const platform: Platform = {
       record("click");
       clickSound();
     },
-    prepare: prepareSound,
   },
   async openWebView(url) {
     let parsed: URL;
