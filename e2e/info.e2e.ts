@@ -22,7 +22,12 @@ async function openTitle(app: AppPage, id: string): Promise<void> {
 const opts = (extra: E2EOptions = {}): E2EOptions => ({
   clock: true,
   ...extra,
-  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+    ...extra.storage,
+  },
 });
 
 /** The face the play button shows now (the one growing in, not the one leaving). */

@@ -7,7 +7,12 @@ const top = (sel: string) => `${TOP} ${sel}`;
 const opts = (extra: E2EOptions = {}): E2EOptions => ({
   clock: true,
   ...extra,
-  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+    ...extra.storage,
+  },
 });
 
 /** Past the splash, the title's link, OK on the play button; the full-screen page follows the start. */

@@ -48,7 +48,7 @@ e2e(
   },
   {
     clock: true,
-    storage: { "prefs:isEduAppData": "true" },
+    storage: { "prefs:isEduAppData": "true", "prefs:homeOgatmaIsEdu": "true" },
     setup: (emu) => emu.override("elan_welcome_info/", { variant: "with_ads" }),
   },
 );
@@ -66,7 +66,7 @@ e2e(
   },
   {
     clock: true,
-    storage: { "prefs:isEduAppData": "true" },
+    storage: { "prefs:isEduAppData": "true", "prefs:homeOgatmaIsEdu": "true" },
     setup: (emu) => emu.base("primary", "refuse"),
   },
 );

@@ -29,7 +29,14 @@ e2e(
     // One stream address for all three tries.
     assert.equal((await app.emu.log("movie_get_url/")).length, 1);
   },
-  { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } },
+  {
+    clock: true,
+    storage: {
+      "prefs:isSetConfigTemplate": "true",
+      "prefs:isEduAppData": "true",
+      "prefs:homeOgatmaIsEdu": "true",
+    },
+  },
 );
 
 e2e(
@@ -59,6 +66,11 @@ e2e(
   },
   {
     clock: true,
-    storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", "prefs:playerUi": '"2"' },
+    storage: {
+      "prefs:isSetConfigTemplate": "true",
+      "prefs:isEduAppData": "true",
+      "prefs:homeOgatmaIsEdu": "true",
+      "prefs:playerUi": '"2"',
+    },
   },
 );

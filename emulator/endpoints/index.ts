@@ -2,6 +2,7 @@
 import { accountArea } from "./account";
 import { ambient } from "./ambient";
 import { channels } from "./channels";
+import { layoutArea } from "./layout";
 import { liveArea } from "./live";
 import { lists } from "./lists";
 import { searchArea } from "./search";
@@ -20,4 +21,5 @@ export const areas: Area[] = [
   ambient,
   lists,
   mymovies,
+  layoutArea,
 ];

@@ -2,10 +2,12 @@
 // implementation; tests swap in in-memory ones. A native shell would replace
 // this folder and nothing else.
 import { MethodChannel, MissingPluginError, PlatformError } from "./channel";
+import { type Connectivity, memoryConnectivity, webConnectivity } from "./connectivity";
 import { type HttpTransport, fetchTransport } from "./http";
 
 export { HttpError, type HttpErrorKind, type HttpRequest, type HttpResponse } from "./http";
 export { MethodChannel, MissingPluginError, PlatformError } from "./channel";
+export { type ConnectionKind, type Connectivity, memoryConnectivity } from "./connectivity";
 
 /** The build properties a device reports (web values in a browser). */
 export interface BuildInfo {
@@ -269,6 +271,12 @@ export interface Platform {
   /** Hands a downloaded package to the installer; a browser cannot install one. */
   installPackage(path: string): Promise<{ ok: boolean; reason: "unsupported" | "invalid" | "installed" }>;
   closeApp(): void;
+  /** Network connection changes. */
+  connectivity: Connectivity;
+  /** Opens the system's Wi-Fi settings screen (recorded: a browser has none). */
+  openWifiSettings(): void;
+  /** Opens the system's settings screen (recorded: a browser has none). */
+  openSystemSettings(): void;
   /** Calls the platform made that a browser cannot carry out, for tests and the log. */
   recorded: { call: string; args: unknown[] }[];
 }
@@ -344,6 +352,13 @@ export const platform: Platform = {
     record("closeApp");
     if (typeof window !== "undefined") window.close();
   },
+  connectivity: webConnectivity,
+  openWifiSettings() {
+    record("openWifiSettings");
+  },
+  openSystemSettings() {
+    record("openSystemSettings");
+  },
   recorded: [],
 };
 
@@ -378,6 +393,7 @@ export function installMemoryPlatform(): globalThis.Storage {
   platform.vasdolly.setHandler(() => "");
   platform.deviceType.setHandler((m) => (m === "getCurrentModeType" ? 1 : false));
   platform.files = memoryFiles();
+  platform.connectivity = memoryConnectivity();
   platform.recorded.length = 0;
   return area;
 }

@@ -61,6 +61,7 @@ const pages = {
   commentList: () => import("../modules/comment_list/page"),
   weather: () => import("../modules/weather/page"),
   weatherDetail: () => import("../modules/weather/weather_detail/page"),
+  layout: () => import("../modules/layout/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -88,7 +89,7 @@ const guard = () => ({ middlewares: [new AuthMiddleware()] });
 export function appPages(): RouteDef[] {
   return [
     route("/login", lazy(pages.login)),
-    route("/layout", { transition: "fade" }),
+    route("/layout", { transition: "fade", ...lazy(pages.layout) }),
     route("/splash", { ...none, page: () => <SplashView />, binding: SplashBinding }),
     route("/first-page", { ...none, ...lazy(pages.firstPage) }),
     route("/info", {

@@ -1,11 +1,114 @@
-// Which channel page a navigation link selects.
+// Which channel page a navigation link selects, and the registry of the main
+// screen's child pages: each page's module is fetched when the page is first shown.
+import { type ComponentChildren, h, type JSX } from "preact";
+import type { Controller } from "../../../framework/controller";
+import { registry } from "../../../framework/registry";
+import { Rebuild } from "../../../framework/view";
 import { getQueryParams } from "../../utils/navigation";
+
+/** What a child page's module gives the main screen. */
+export interface ChildPageModule {
+  /** Registers the page's controllers (run once, under the main screen's ownership). */
+  bind(): void;
+  /** The page's controller, found in the registry. */
+  controller(): unknown;
+  /** A new view of the page. */
+  view(): JSX.Element;
+}
+
+export interface ChildPageEntry {
+  load: () => Promise<ChildPageModule>;
+  /** The main screen keeps the page's view mounted while other pages are shown. */
+  keepAlive: boolean;
+}
+
+/** Query keys in the order they are tested, with the page name each selects. */
+const NAV_KEYS: readonly (readonly [string, string])[] = [
+  ["movie_home", "home"],
+  ["movie_page", "movie"],
+  ["tv_page", "tv"],
+  ["short_page", "duanju"],
+  ["cartoon_page", "karton"],
+  ["k4_page", "k4"],
+  ["2tv_page", "telv"],
+  ["classic_page", "classic_page"],
+  ["actors_list", "actors_list"],
+  ["free_page", "free_page"],
+  ["me_page", "me"],
+  ["history_page", "homemymovie"],
+  ["note_page", "movie_note_page"],
+  ["2fm_page", "radiu"],
+  ["today_page", "new_filim"],
+  ["unversal_page", "program"],
+  ["screen_album", "album"],
+  ["weather_page", "weather"],
+  ["search_page", "search"],
+  ["image_page", "movie_image"],
+  ["article_page", "movie_article"],
+  ["sport_page", "sport"],
+  ["mv_page", "mv_page"],
+  ["itot_page", "itot_page"],
+  ["movie_more_list", "movie_more_list"],
+  ["user_album", "user_album"],
+  ["more2_home", "home_tmp"],
+];
 
 /** The page name of a navigation link: the first of its keys that the link holds decides. */
 export function openNavPage(link: string): string {
   if (!link) return "";
   const q = getQueryParams(link);
-  if (Object.hasOwn(q, "movie_more_list")) return "movie_more_list";
-  if (Object.hasOwn(q, "more2_home")) return "home_tmp";
+  for (const [key, page] of NAV_KEYS) if (Object.hasOwn(q, key)) return page;
   return "home";
 }
+
+/** Stands in for a page whose module is still to come. */
+const placeholder = (name: string) => () =>
+  import("./children/placeholder/page").then((m) => m.placeholderPage(name));
+
+const childPages: Readonly<Record<string, ChildPageEntry>> = Object.freeze({
+  home: { load: placeholder("home"), keepAlive: true },
+  movie: { load: placeholder("movie"), keepAlive: true },
+  tv: { load: placeholder("tv"), keepAlive: true },
+  duanju: { load: placeholder("duanju"), keepAlive: false },
+  karton: { load: placeholder("karton"), keepAlive: true },
+  k4: { load: placeholder("k4"), keepAlive: false },
+  telv: { load: placeholder("telv"), keepAlive: false },
+  classic_page: { load: placeholder("classic_page"), keepAlive: false },
+  actors_list: { load: placeholder("actors_list"), keepAlive: false },
+  free_page: { load: placeholder("free_page"), keepAlive: false },
+  homemymovie: { load: placeholder("homemymovie"), keepAlive: false },
+  movie_note_page: { load: placeholder("movie_note_page"), keepAlive: true },
+  radiu: { load: placeholder("radiu"), keepAlive: false },
+  new_filim: { load: placeholder("new_filim"), keepAlive: false },
+  program: { load: placeholder("program"), keepAlive: true },
+  album: { load: placeholder("album"), keepAlive: false },
+  weather: { load: placeholder("weather"), keepAlive: false },
+  search: { load: placeholder("search"), keepAlive: false },
+  movie_image: { load: placeholder("movie_image"), keepAlive: false },
+  movie_article: { load: placeholder("movie_article"), keepAlive: false },
+  sport: { load: placeholder("sport"), keepAlive: true },
+  mv_page: { load: placeholder("mv_page"), keepAlive: false },
+  itot_page: { load: placeholder("itot_page"), keepAlive: false },
+  movie_more_list: { load: placeholder("movie_more_list"), keepAlive: false },
+  user_album: { load: placeholder("user_album"), keepAlive: false },
+  home_tmp: { load: placeholder("home_tmp"), keepAlive: false },
+});
+
+export interface MyGetBuilderProps {
+  /** The update id to rebuild on. */
+  id: string;
+  /** The page controller; the one registered under its class (and tag) is listened to. */
+  controller: Controller;
+  builder: () => ComponentChildren;
+  tag?: string;
+}
+
+/** Rebuilds its content when the page's controller announces the update id. */
+export function MyGetBuilder(props: MyGetBuilderProps) {
+  const cls = props.controller.constructor as abstract new (...a: any[]) => Controller;
+  const ctrl = registry.tryFind(cls, props.tag) ?? props.controller;
+  return h(Rebuild, { ctrl, id: props.id, children: props.builder });
+}
+
+MyGetBuilder.openNavPage = openNavPage;
+MyGetBuilder.childPages = childPages;
