@@ -2,7 +2,14 @@ import assert from "node:assert/strict";
 import { emuControl, playPastPreview, press, shownQrText, trackLive, untilRequests } from "./account_flow";
 import { type AppPage, e2e } from "./harness";
 
-const OPTS = { clock: true, storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" } };
+const OPTS = {
+  clock: true,
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+  },
+};
 const TITLE = "سىزگە تېخىمۇ قولاي بولۇشى ئۈچۈن ئەپكە كىرىشىڭىزنى تەۋسىيە قىلىمىز";
 const EXPIRED = "ئىككىلىك كودنىڭ ۋاقتى ئۆتتى";
 const LOGIN_OK = "مۇۋەپپەقىيەتلىك كىردىڭىز";

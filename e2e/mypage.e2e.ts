@@ -9,7 +9,12 @@ const MENU_VALUES = mypageMenu1.map((r) => r.action_value).filter((v) => v !== M
 const opts = (extra: E2EOptions = {}): E2EOptions => ({
   clock: true,
   ...extra,
-  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", ...extra.storage },
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+    ...extra.storage,
+  },
 });
 
 const top = (sel: string) => `[data-route="/mypage"][data-top="1"] ${sel}`;
