@@ -297,7 +297,12 @@ e2e(
   },
   {
     clock: true,
-    storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true", "prefs:playerUi": '"2"' },
+    storage: {
+      "prefs:isSetConfigTemplate": "true",
+      "prefs:isEduAppData": "true",
+      "prefs:homeOgatmaIsEdu": "true",
+      "prefs:playerUi": '"2"',
+    },
   },
 );
 

@@ -9,6 +9,7 @@ import { router } from "../../../../framework/router";
 import { type ConnectionKind, platform } from "../../../../platform";
 import { settings } from "../../../../platform/settings";
 import { GlobalController } from "../../../controllers/global_controller";
+import { layoutHost } from "../../../mixins/controller_mixns/layout_pages_mix1";
 import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { topIconMix } from "../../../mixins/controller_mixns/top_icon_mix";
 import { HttpUtil } from "../../../services/http_util";
@@ -509,3 +510,6 @@ export function firstChildOf(node: FocusNode | null | undefined): FocusNode | nu
   }
   return null;
 }
+
+// The section pages reach the main screen through this finder.
+layoutHost.find = () => registry.tryFind(LayoutController);
