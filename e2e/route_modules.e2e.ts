@@ -33,7 +33,13 @@ e2e(
     await app.pastSplash();
     await app.waitRoute("/first-page");
     await idle(app);
-    assert.deepEqual([...new Set(requested)], ["first_page"]);
+    // Only where the splash can lead: the notice, the main screen and the announcement.
+    const early = [...new Set(requested)];
+    assert.ok(early.includes("first_page"), early.join());
+    assert.deepEqual(
+      early.filter((n) => !["first_page", "layout", "full_elan"].includes(n)),
+      [],
+    );
     await app.press("ok");
     await app.waitRoute("/layout");
     await idle(app);

@@ -14,7 +14,6 @@ import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_m
 import { topIconMix } from "../../../mixins/controller_mixns/top_icon_mix";
 import { HttpUtil } from "../../../services/http_util";
 import { Storage } from "../../../services/storage";
-import { isSuccessFunc } from "../../../services/toast";
 import { myRouteName, openPage } from "../../../utils/navigation";
 import { ScrollController } from "../../../../framework/scroll_controller";
 import type { NavMenuItem } from "../../../widgets/kit";
@@ -77,6 +76,9 @@ const asList = (v: unknown): unknown[] => {
   const x = v && typeof v === "object" && "value" in (v as object) ? (v as { value: unknown }).value : v;
   return Array.isArray(x) ? x : [];
 };
+
+// Requests of their own in the background: they leave another page's loading overlay alone.
+const isNormal = (res: AnyMap | null): res is AnyMap => res?.state === "normal";
 
 const isMap = (v: unknown): v is AnyMap => !!v && typeof v === "object" && !Array.isArray(v);
 
@@ -438,7 +440,7 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
       kind = "new";
     }
     const res = await HttpUtil.get("elan_dialog_messenge/", { params: { type: kind } });
-    if (!isSuccessFunc(res) || !isMap(res.ads)) return;
+    if (!isNormal(res) || !isMap(res.ads)) return;
     const ads = res.ads;
     if (await Storage.getBool(`stor_ads_id_${ads.ads_id}`)) return;
     void myRouteName("/dialog-ad", { arguments: { data: ads } });
@@ -446,7 +448,7 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
 
   getWeatherData(): void {
     void HttpUtil.post("weather_get_info/").then((res) => {
-      if (isSuccessFunc(res) && isMap(res.data)) this.globalStore.weatherInfo.value = res.data;
+      if (isNormal(res) && isMap(res.data)) this.globalStore.weatherInfo.value = res.data;
     });
   }
 
