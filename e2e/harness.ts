@@ -179,7 +179,10 @@ export interface E2EOptions {
   clock?: boolean;
   /** Path to open (default "/"). */
   path?: string;
-  /** localStorage entries to put in place before the app starts. */
+  /**
+   * localStorage entries to put in place before the app starts. The main screen's
+   * first-run guide counts as seen unless the test sets "prefs:homeOgatmaIsEdu" itself.
+   */
   storage?: Record<string, string>;
   /** Runs before the page loads, after the emulator was reset (set scenarios here). */
   setup?: (emu: Emu) => Promise<void>;
@@ -278,13 +281,14 @@ export function e2e(name: string, fn: (app: AppPage) => Promise<void>, opts: E2E
     try {
       if (opts.clock) await page.clock.install();
       if (opts.beforeLoad) await opts.beforeLoad(page, emu);
-      if (opts.storage) {
-        await context.addInitScript((entries) => {
+      await context.addInitScript(
+        (entries) => {
           if (sessionStorage.getItem("__e2e_seeded")) return;
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
           sessionStorage.setItem("__e2e_seeded", "1");
-        }, opts.storage);
-      }
+        },
+        { "prefs:homeOgatmaIsEdu": "true", ...opts.storage },
+      );
       await page.goto(new URL(opts.path ?? "/", emuUrl).href);
       await fn(makeApp(page, emu));
     } catch (e) {
