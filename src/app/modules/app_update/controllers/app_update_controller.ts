@@ -32,7 +32,8 @@ export async function appUpdate({
 } = {}): Promise<void> {
   const res = await HttpUtil.get(`check_ver/?source_type=${sourceType}`);
   try {
-    dismissLoading();
+    // The main screen's check runs in the background: another page's overlay is not its own.
+    if (from !== "home") dismissLoading();
     if (!res) return;
     // Only the service's word that the request worked can say nothing is newer.
     const normal = res.state === "normal";
