@@ -81,7 +81,8 @@ export async function trackLive(
       const l = (window as any).__live;
       return {
         intervals: l.intervals.size,
-        urls: l.urls.size,
+        // The picture cache keeps a bounded set of its own; only the rest would be left behind.
+        urls: [...l.urls].filter((u: string) => !(window as any).__app.pictureCacheHolds(u)).length,
         registry: (window as any).__app.registrySize(),
       };
     });

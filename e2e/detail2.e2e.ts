@@ -29,6 +29,8 @@ const routeArgs = async (app: AppPage) =>
 async function toLayout(app: AppPage): Promise<void> {
   await app.pastSplash();
   await app.waitRoute("/layout");
+  // The main screen's own start-up requests come first, so that the log holds the pages' alone.
+  await app.runUntil(async () => (await app.emu.log("check_ver/")).length > 0, 3000, "main-screen start-up");
 }
 
 async function link(app: AppPage, id: string, route = "/info"): Promise<void> {

@@ -39,3 +39,67 @@ e2e(
   },
   { clock: true, storage: seen, setup: (emu) => emu.override("home_menu_info/", { variant: "check_third" }) },
 );
+
+const activePage = (app: AppPage) =>
+  app.page.locator('[data-route="/layout"] .layout-page[data-active="1"]').getAttribute("data-page");
+
+e2e(
+  "DOWN three times 100 ms apart switches the page once, 300 ms after the last key",
+  async (app) => {
+    await toLayout(app);
+    assert.equal(await activePage(app), "home");
+    for (let i = 0; i < 3; i++) {
+      await app.press("down");
+      await app.clock.runFor(100);
+    }
+    assert.equal(await activePage(app), "home");
+    await app.runUntil(async () => (await activePage(app)) === "karton", 1000, "the rested entry's page");
+    const f = await app.focused();
+    assert.ok(f?.focusId?.endsWith("cartoon_page=1"), `focus on ${f?.focusId}`);
+  },
+  { clock: true, storage: seen },
+);
+
+e2e(
+  "offline: the no-network page holds the focus; online again: the page is back without a new menu request",
+  async (app) => {
+    await toLayout(app);
+    await app.emu.resetLog();
+    await app.page.context().setOffline(true);
+    const title = app.page.locator('[data-route="/layout"] .wifi404-title');
+    await title.waitFor();
+    assert.equal(await title.innerText(), "تورىڭىزدا مەسىلە كۆرۈلدى تورنى تەكشۈرۈپ بېقىڭ");
+    await app.runUntil(
+      async () => (await app.page.locator(".wifi404-button:focus-within").count()) > 0,
+      2000,
+    );
+    for (const key of ["up", "down", "left", "right"] as const) await app.press(key);
+    assert.equal(await app.page.locator(".wifi404-button:focus-within").count(), 1);
+    await app.press("ok");
+    const calls = await app.hooks<{ call: string }[]>("platformCalls");
+    assert.ok(calls.some((c) => c.call === "openWifiSettings"));
+    await app.page.context().setOffline(false);
+    await app.page.locator('[data-route="/layout"] .layout-page[data-active="1"]').waitFor();
+    assert.equal(await title.count(), 0);
+    await app.clock.runFor(1000);
+    assert.equal((await app.emu.log("home_menu_info/")).length, 0);
+  },
+  { clock: true, storage: seen },
+);
+
+e2e(
+  "first start: the guide 1 s after the first frame; OK stores it seen, then the advertisement of type new and the update check",
+  async (app) => {
+    await toLayout(app);
+    await app.runUntil(async () => (await app.route()) === "/home-edu", 3000, "/home-edu");
+    assert.match(await app.page.locator('[data-route="/home-edu"]').innerText(), /ئەزا مەركىزى/);
+    await app.press("ok");
+    await app.waitRoute("/layout");
+    assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:homeOgatmaIsEdu")), "true");
+    await app.runUntil(async () => (await app.emu.log("check_ver/")).length > 0, 3000, "update check");
+    const [ad] = await app.emu.log("elan_dialog_messenge/");
+    assert.equal(ad?.query.type, "new");
+    assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:isFirstInstall")), "true");
+  },
+  { clock: true, storage: { "prefs:isEduAppData": "true", "prefs:homeOgatmaIsEdu": "false" } },
+);

@@ -1,6 +1,7 @@
 // Entry points for end-to-end tests, present only in test builds and the dev server.
 import { type FocusNode, focusManager } from "../framework/focus";
 import { registry } from "../framework/registry";
+import { imageCache } from "../platform/image_cache";
 import { router } from "../framework/router";
 import { platform } from "../platform";
 import { GlobalController } from "./controllers/global_controller";
@@ -30,6 +31,8 @@ export function installTestHooks(): void {
     global: () => registry.find(GlobalController),
     storage: Storage,
     registrySize: () => registry.size,
+    /** Object URLs the picture cache keeps by design (bounded), not left behind by a page. */
+    pictureCacheHolds: (url: string) => imageCache.holds(url),
     /** What the platform layer was asked to do (web view, installer, keep-screen-on, orientation, sound). */
     platformCalls: () => platform.recorded.map((r) => ({ call: r.call, args: [...r.args] })),
     /** Opens a page whose view throws, to see the crash guard take render errors. */

@@ -62,6 +62,7 @@ const pages = {
   weather: () => import("../modules/weather/page"),
   weatherDetail: () => import("../modules/weather/weather_detail/page"),
   layout: () => import("../modules/layout/page"),
+  homeEdu: () => import("../modules/home_edu/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -139,7 +140,7 @@ export function appPages(): RouteDef[] {
     route("/photo-preview", lazy(pages.photoPreview)),
     route("/contact", lazy(pages.contact)),
     route("/full-elan", { transition: "none" }),
-    route("/home-edu", { transition: "fade" }),
+    route("/home-edu", { transition: "fade", ...lazy(pages.homeEdu) }),
     route("/edu"),
   ];
 }

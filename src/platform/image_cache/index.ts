@@ -109,6 +109,7 @@ export function setImageCacheBackend(
 // Object URLs of pictures already read, newest last.
 const MEMORY_LIMIT = 100;
 const memory = new Map<string, string>();
+const reading = new Map<string, Promise<string>>();
 
 function remember(url: string, objectUrl: string): void {
   memory.set(url, objectUrl);
@@ -143,15 +144,29 @@ export const imageCache = {
     }
     const b = currentBackend();
     if (!b) return url;
-    try {
-      const blob = await b.getFile(url);
-      if (!blob) return url;
-      const obj = URL.createObjectURL(blob);
-      remember(url, obj);
-      return obj;
-    } catch {
-      return url;
+    // Pictures shown twice at once share one read: a second object URL would never be revoked.
+    let read = reading.get(url);
+    if (!read) {
+      read = b
+        .getFile(url)
+        .then(
+          (blob) => {
+            if (!blob) return url;
+            const obj = URL.createObjectURL(blob);
+            remember(url, obj);
+            return obj;
+          },
+          () => url,
+        )
+        .finally(() => reading.delete(url));
+      reading.set(url, read);
     }
+    return read;
+  },
+  /** Whether an object URL is one the memory cache keeps (and revokes itself later). */
+  holds(objectUrl: string): boolean {
+    for (const obj of memory.values()) if (obj === objectUrl) return true;
+    return false;
   },
   /** Peeks the memory cache: a picture shown before appears without a placeholder. */
   peek(url: string): string | undefined {
