@@ -103,3 +103,23 @@ e2e(
   },
   { clock: true, storage: { "prefs:isEduAppData": "true", "prefs:homeOgatmaIsEdu": "false" } },
 );
+
+e2e(
+  "with_ads: the advertisement drops in over the main screen; OK stores its flag and its title link replaces it",
+  async (app) => {
+    await app.pastSplash();
+    await app.runUntil(async () => (await app.route()) === "/dialog-ad", 3000, "/dialog-ad");
+    const args = await app.hooks<{ args: Record<string, any> }>("route");
+    assert.equal(args.args.data?.ads_id, "ad1");
+    assert.equal(await app.page.locator('[data-route="/dialog-ad"] .dialog-ad-drop').count(), 1);
+    await app.press("ok");
+    await app.runUntil(async () => (await app.route())?.startsWith("/info") ?? false, 3000, "the title");
+    assert.deepEqual(await app.hooks("stack"), ["/layout", (await app.route()) ?? ""]);
+    assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:stor_ads_id_ad1")), "true");
+  },
+  {
+    clock: true,
+    storage: seen,
+    setup: (emu) => emu.override("elan_dialog_messenge/", { variant: "with_ads" }),
+  },
+);

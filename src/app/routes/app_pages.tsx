@@ -63,6 +63,7 @@ const pages = {
   weatherDetail: () => import("../modules/weather/weather_detail/page"),
   layout: () => import("../modules/layout/page"),
   homeEdu: () => import("../modules/home_edu/page"),
+  dialogAd: () => import("../modules/dialog_ad/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -135,7 +136,7 @@ export function appPages(): RouteDef[] {
     }),
     route("/telv-show", { ...none, ...lazy(pages.telvShow) }),
     route("/album-show", lazy(pages.albumShow)),
-    route("/dialog-ad", { transition: "none", opaque: false }),
+    route("/dialog-ad", { transition: "none", opaque: false, ...lazy(pages.dialogAd) }),
     route("/movie-common", lazy(pages.movieCommon)),
     route("/photo-preview", lazy(pages.photoPreview)),
     route("/contact", lazy(pages.contact)),
