@@ -388,8 +388,7 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
   }
 
   topFocusToTelv(): void {
-    const c = this.getInstance();
-    const ctrl = c();
+    const ctrl = this.getInstance();
     const nodes = ctrl.tvFocusNode;
     const node = nodes instanceof Map ? nodes.get(ctrl.movieid) : nodes?.[ctrl.movieid];
     if (!node) throw new Error("no channel node");
@@ -397,7 +396,7 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
   }
 
   topFocusToDunaju(): void {
-    firstChildOf(sectionNode(this.getInstance()()))?.requestFocus();
+    firstChildOf(sectionNode(this.getInstance()))?.requestFocus();
   }
 
   // --- start-up extras ---

@@ -235,7 +235,6 @@ function leftIntoPage(c: LayoutController, entryName: string): KeyResult {
   let p: any = null;
   try {
     p = c.getInstance();
-    p = p();
   } catch {
     p = null;
   }
