@@ -14,6 +14,7 @@ const scripts = [
   "mypage.mjs",
   "slideshow.mjs",
   "paged-grid.mjs",
+  "home-page.mjs",
 ].filter((s) => existsSync(path.join(dir, s)));
 for (const s of scripts) {
   console.log(`== ${s.replace(/\.mjs$/, "")}`);

@@ -400,3 +400,35 @@ e2e(
   },
   all(),
 );
+
+e2e(
+  "the weather tab: faint until focused, RIGHT and DOWN back to the entry, UP and LEFT stay, OK opens the weather page",
+  async (app) => {
+    await toLayout(app);
+    await toEntry(app, 16, "weather");
+    const card = app.page
+      .locator(
+        `${page("weather")} .tianqi-card [data-focused], ${page("weather")} .tianqi-card > .my-focus-body > div`,
+      )
+      .first();
+    await app.page.locator(`${page("weather")} .weather-body`).waitFor();
+    assert.equal(await card.evaluate((e) => getComputedStyle(e).opacity), "0.6");
+    await app.page.getByText("نى بېسىپ چوڭايتىڭ").waitFor();
+    await keys(app, "left");
+    await at(app, "value");
+    assert.equal(await card.evaluate((e) => getComputedStyle(e).opacity), "1");
+    await keys(app, "up", "left");
+    await at(app, "value");
+    for (const k of ["right", "down"] as const) {
+      await keys(app, k);
+      assert.ok((await focusId(app)).includes("weather_page"), `${k}: the entry`);
+      await keys(app, "left");
+      await at(app, "value");
+    }
+    await keys(app, "ok");
+    await app.waitRoute("/weather");
+    const bg = await global<[number, boolean]>(app, "(g) => [g.bgSigma, g.bgFullImage]");
+    assert.deepEqual(bg, [20, false]);
+  },
+  all(),
+);
