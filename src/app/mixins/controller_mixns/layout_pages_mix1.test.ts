@@ -8,21 +8,6 @@ import { ALL_MOVIES_TITLE, ALL_SERIES_TITLE, type LayoutHost, layoutHost } from 
 
 const env = apiTestEnv();
 
-// The page names these tests use, until the shell's link table is in place.
-vi.mock("../../modules/layout/my_get_builder", async (orig) => {
-  const real = (await orig()) as { openNavPage: (l: string) => string };
-  const keys: [string, string][] = [
-    ["movie_page", "movie"],
-    ["tv_page", "tv"],
-    ["short_page", "duanju"],
-    ["sport_page", "sport"],
-  ];
-  return {
-    ...real,
-    openNavPage: (l: string) => keys.find(([k]) => l.includes(`${k}=`))?.[1] ?? real.openNavPage(l),
-  };
-});
-
 class FakeLayout implements LayoutHost {
   actionValue = "https://x/nav?movie_home=1";
   navHasFocus = false;
