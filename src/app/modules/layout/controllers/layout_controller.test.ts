@@ -9,6 +9,20 @@ import { Storage } from "../../../services/storage";
 import { placeholderCalls } from "../children/placeholder/page";
 import { EXIT_ALERT, LayoutController, type NavEntry } from "./layout_controller";
 
+// The shell's protocol is watched on recording pages in place of the real section pages.
+vi.mock("../children/home/page", async () =>
+  (await import("../children/placeholder/page")).placeholderPage("home"),
+);
+vi.mock("../children/movie/page", async () =>
+  (await import("../children/placeholder/page")).placeholderPage("movie"),
+);
+vi.mock("../children/tv/page", async () =>
+  (await import("../children/placeholder/page")).placeholderPage("tv"),
+);
+vi.mock("../children/karton/page", async () =>
+  (await import("../children/placeholder/page")).placeholderPage("karton"),
+);
+
 const env = apiTestEnv();
 beforeAll(() => preloadAllPages());
 
