@@ -7,6 +7,7 @@ import { apiTestEnv } from "../../../../test-support/api_env";
 import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
 import { Storage } from "../../../services/storage";
 import { placeholderCalls } from "../children/placeholder/page";
+import { callLayoutGetAds } from "../../../mixins/controller_mixns/login_ctrl_mix";
 import { EXIT_ALERT, LayoutController, type NavEntry } from "./layout_controller";
 
 // The shell's protocol is watched on recording pages in place of the real section pages.
@@ -297,5 +298,14 @@ describe("advertisement", () => {
     expect(await Storage.getBool("isFirstInstall")).toBe(true);
     await vi.waitFor(() => expect(router.currentName).toBe(shown ? "/dialog-ad" : "/layout"));
     if (shown) expect(router.currentArgs?.data).toEqual(ad);
+  });
+
+  it("a login's held new-tourist link reaches the main screen's request", async () => {
+    await Storage.setBool("isFirstInstall", true);
+    await open([HOME]);
+    const types = () =>
+      requests("elan_dialog_messenge/").map((r) => new URL(r.url, env.srv.base).searchParams.get("type"));
+    callLayoutGetAds("new_tourist");
+    await vi.waitFor(() => expect(types()).toContain("new_tourist"));
   });
 });

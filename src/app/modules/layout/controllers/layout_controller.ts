@@ -514,3 +514,5 @@ export function firstChildOf(node: FocusNode | null | undefined): FocusNode | nu
 
 // The section pages reach the main screen through this finder.
 layoutHost.find = () => registry.tryFind(LayoutController);
+// A login elsewhere asks the main screen for its advertisement through this slot.
+GlobalController.layoutController = LayoutController;
