@@ -257,3 +257,122 @@ e2e(
   },
   opts(),
 );
+
+// --- the main screen's tabs ---
+
+const tabOpts = (extra: E2EOptions = {}): E2EOptions => ({
+  clock: true,
+  ...extra,
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+    "prefs:isFirstInstall": "true",
+    ...extra.storage,
+  },
+});
+const layout = (sel: string) => `[data-route="/layout"] ${sel}`;
+const focusedId = async (app: AppPage) => (await app.focused())?.focusId ?? "";
+
+async function press(app: AppPage, key: "up" | "down" | "left" | "right" | "ok" | "back"): Promise<void> {
+  await app.press(key);
+  await app.clock.runFor(50);
+}
+
+async function loginAndLayout(app: AppPage): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("openPage", "https://x/?login_app=1");
+  await app.waitRoute("/login");
+  await app.emu.confirm("qr", 0);
+  await app.runUntil(async () => (await app.route()) === "/layout", 8000, "logged in");
+  await app.runUntil(async () => (await focusedId(app)).includes("http"), 3000, "nav focus");
+}
+
+/** UP or DOWN over the navigation to the entry whose link holds key; its page shows after the rest. */
+async function toNav(app: AppPage, key: string, dir: "up" | "down"): Promise<void> {
+  for (let i = 0; i < 30 && !(await focusedId(app)).includes(key); i++) await press(app, dir);
+  assert.ok((await focusedId(app)).includes(key), `nav ${key}: ${await focusedId(app)}`);
+  await app.clock.runFor(400);
+}
+
+/** Moves over the two-column album grid (position 0 at the right) to a position. */
+async function toPicture(app: AppPage, target: number): Promise<void> {
+  for (let guard = 0; guard < 8; guard++) {
+    const m = /^short_0_(\d+)_1$/.exec(await focusedId(app));
+    assert.ok(m, `focus in the grid, not ${await focusedId(app)}`);
+    const at = Number(m[1]);
+    if (at === target) return;
+    const [r, c, tr, tc] = [Math.floor(at / 2), at % 2, Math.floor(target / 2), target % 2];
+    await press(app, r < tr ? "down" : r > tr ? "up" : c < tc ? "left" : "right");
+  }
+  assert.equal(await focusedId(app), `short_0_${target}_1`);
+}
+
+e2e(
+  "my-movies tab: the history asked on show; in delete mode Back leaves it, the next goes to the navigation",
+  async (app) => {
+    await loginAndLayout(app);
+    await app.emu.resetLog();
+    await toNav(app, "history_page", "up");
+    await app.emu.waitRequest((e) => e.endpoint === "history_movie_list/");
+    const cells = app.page.locator(layout(".mymovie-grid .poster-cell"));
+    await app.runUntil(async () => (await cells.count()) === 20, 3000, "history");
+    await press(app, "left");
+    assert.equal(await focusedId(app), "movie_0_0_1");
+    await press(app, "left");
+    await press(app, "left");
+    await press(app, "up");
+    assert.equal((await app.focused())?.text, "يۇيۇش");
+    await press(app, "ok");
+    assert.equal(await app.page.locator(layout(".delete-bar")).count(), 20);
+    await press(app, "back");
+    assert.equal(await app.page.locator(layout(".delete-bar")).count(), 0);
+    assert.equal(await app.route(), "/layout");
+    await press(app, "back");
+    await app.clock.runFor(400);
+    assert.ok((await focusedId(app)).includes("history_page"), await focusedId(app));
+  },
+  tabOpts(),
+);
+
+e2e(
+  "user album tab: OK on the 4th picture opens the show at 3; deleting it keeps the 4th place; upload opens the pairing",
+  async (app) => {
+    await fetch(`${app.url}__emu/album-sizes`, { method: "POST", body: JSON.stringify({ user: 6 }) });
+    await app.emu.override("home_menu_info/", { variant: "all" });
+    await loginAndLayout(app);
+    await toNav(app, "user_album", "down");
+    const cells = app.page.locator(layout(".user-album-grid .poster-cell"));
+    await app.runUntil(async () => (await cells.count()) === 6, 3000, "pictures");
+    await press(app, "left");
+    await toPicture(app, 3);
+    await press(app, "ok");
+    await app.waitRoute("/album-show");
+    const { args } = await app.hooks<{ args: Record<string, unknown> }>("route");
+    assert.deepEqual([args.index, args.autoPlay, args.type], [3, false, "my_image"]);
+    await press(app, "back");
+    await app.waitRoute("/layout");
+    await app.clock.runFor(600);
+    await app.runUntil(async () => (await focusedId(app)) === "short_0_3_1", 2000, "back on the 4th");
+    for (let i = 0; i < 4 && (await app.focused())?.text !== "يۇيۇش"; i++) await press(app, "up");
+    assert.equal((await app.focused())?.text, "يۇيۇش");
+    await press(app, "ok");
+    assert.equal(await app.page.locator(layout(".delete-bar")).count(), 6);
+    await press(app, "down");
+    await toPicture(app, 3);
+    await app.emu.resetLog();
+    await press(app, "ok");
+    const del = await app.emu.waitRequest((e) => e.endpoint === "screen_album_dell/");
+    assert.equal(del.form.mid, "user-3");
+    await app.runUntil(async () => (await cells.count()) === 5, 3000, "five left");
+    await app.clock.runFor(100);
+    assert.equal(await focusedId(app), "short_0_3_1");
+    for (let i = 0; i < 4 && (await app.focused())?.text !== "رەسىم يوللاش"; i++) await press(app, "up");
+    if ((await app.focused())?.text !== "رەسىم يوللاش") await press(app, "right");
+    assert.equal((await app.focused())?.text, "رەسىم يوللاش");
+    await press(app, "ok");
+    await app.waitRoute("/album-list/album-upload");
+  },
+  tabOpts(),
+);

@@ -76,7 +76,7 @@ const childPages: Readonly<Record<string, ChildPageEntry>> = Object.freeze({
   classic_page: { load: placeholder("classic_page"), keepAlive: false },
   actors_list: { load: placeholder("actors_list"), keepAlive: false },
   free_page: { load: placeholder("free_page"), keepAlive: false },
-  homemymovie: { load: placeholder("homemymovie"), keepAlive: false },
+  homemymovie: { load: () => import("./children/homemymovie/page"), keepAlive: false },
   movie_note_page: { load: () => import("./children/movie_note/page"), keepAlive: true },
   radiu: { load: () => import("./children/radiu/page"), keepAlive: false },
   new_filim: { load: placeholder("new_filim"), keepAlive: false },
@@ -90,7 +90,7 @@ const childPages: Readonly<Record<string, ChildPageEntry>> = Object.freeze({
   mv_page: { load: placeholder("mv_page"), keepAlive: false },
   itot_page: { load: placeholder("itot_page"), keepAlive: false },
   movie_more_list: { load: placeholder("movie_more_list"), keepAlive: false },
-  user_album: { load: placeholder("user_album"), keepAlive: false },
+  user_album: { load: () => import("./children/user_album/page"), keepAlive: false },
   home_tmp: { load: () => import("./children/home_tmp/page"), keepAlive: false },
 });
 
