@@ -1,0 +1,147 @@
+// The user centre's player settings, system settings and clear-cache pages.
+import assert from "node:assert/strict";
+import { type AppPage, e2e, type E2EOptions } from "./harness";
+
+const opts = (extra: Record<string, string> = {}): E2EOptions => ({
+  clock: true,
+  storage: {
+    "prefs:isSetConfigTemplate": "true",
+    "prefs:isEduAppData": "true",
+    "prefs:homeOgatmaIsEdu": "true",
+    "prefs:configEdu": "true",
+    ...extra,
+  },
+});
+
+const top = (sel: string) => `[data-route="/mypage"][data-top="1"] ${sel}`;
+const focused = async (app: AppPage) => (await app.focused())?.text.trim() ?? "";
+
+const READY: Record<string, string> = {
+  menu_app_setting: ".configs-chip",
+  menu_device_setting: ".syssetting-open",
+  menu_clear_cache: ".clearcache-confirm",
+};
+
+async function openOn(app: AppPage, page: string, before?: () => Promise<void>): Promise<void> {
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await before?.();
+  await app.hooks("myRouteName", "/mypage", { page });
+  await app.waitRoute("/mypage");
+  await app.runUntil(async () => (await app.focused())?.focusId === page, 3000, `entry ${page}`);
+  await app.runUntil(
+    async () => (await app.page.locator(top(".mypage-content")).getAttribute("data-page")) === page,
+    1000,
+  );
+  await app.runUntil(async () => (await app.page.locator(top(READY[page]!)).count()) > 0, 2000, "page");
+}
+
+async function step(app: AppPage, key: "up" | "down" | "left" | "right" | "ok"): Promise<void> {
+  await app.press(key);
+  await app.clock.runFor(50);
+}
+
+const stored = (app: AppPage, key: string) =>
+  app.page.evaluate((k) => localStorage.getItem(`prefs:${k}`), key);
+
+e2e(
+  "player settings: LEFT lands on the first template chip, a choice is stored, a new back style restarts",
+  async (app) => {
+    await openOn(app, "menu_app_setting");
+    await step(app, "left");
+    assert.equal(await focused(app), "پۈتۈن چوڭ ئېكران");
+    // UP goes to the tutorial button once the video was watched.
+    await step(app, "up");
+    assert.match(await focused(app), /مورۋەت ئەپ تەڭشەك ئۆگەتمە/);
+    await step(app, "down");
+    await step(app, "left");
+    assert.equal(await focused(app), "ئاددىي كىلاسسىك");
+    await step(app, "ok");
+    assert.equal(JSON.parse((await stored(app, "templateNumber")) ?? "null"), "2");
+    assert.equal(
+      await app.page.locator(top('.configs-row[data-key="templateNumber"] [data-selected="1"]')).innerText(),
+      "ئاددىي كىلاسسىك",
+    );
+    // RIGHT on the first chip goes back to the menu.
+    await step(app, "right");
+    await step(app, "right");
+    assert.equal((await app.focused())?.focusId, "menu_app_setting");
+    // Down to the back-style row and its second chip.
+    await step(app, "left");
+    for (let i = 0; i < 3; i++) await step(app, "down");
+    assert.equal(await focused(app), "قايتىش 1");
+    await step(app, "left");
+    assert.equal(await focused(app), "قايتىش 2");
+    await step(app, "ok");
+    await app.waitToast("تەڭشەك ئۆزگەردى، مەزكۇر تەڭشەك ئەپنى قايتا قوزغاتقاندا ئاندىن ئىشلەيدۇ");
+    assert.equal(JSON.parse((await stored(app, "backType")) ?? "null"), "back2");
+    await app.clock.runFor(300);
+    await app.waitRoute("/splash");
+    assert.deepEqual(await app.hooks("stack"), ["/splash"]);
+  },
+  opts(),
+);
+
+e2e(
+  "system settings: the device summary and OK opening the system's settings",
+  async (app) => {
+    await openOn(app, "menu_device_setting");
+    const lines = await app.page.locator(top(".syssetting-line")).allInnerTexts();
+    assert.equal(lines.length, 11);
+    assert.match(lines[2] ?? "", /^分辨率: \d+ × \d+ \.$/);
+    await step(app, "left");
+    assert.equal(await focused(app), "تەڭشەكنى ئېچىش");
+    await step(app, "ok");
+    const calls = await app.hooks<{ call: string }[]>("platformCalls");
+    assert.ok(calls.some((c) => c.call === "openSystemSettings"));
+    await step(app, "right");
+    assert.equal((await app.focused())?.focusId, "menu_device_setting");
+  },
+  opts(),
+);
+
+e2e(
+  "clear cache: the size of the cache folders, UP and DOWN stay, OK empties them and keeps the login",
+  async (app) => {
+    await openOn(app, "menu_clear_cache", () =>
+      app.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const tmp = await root.getDirectoryHandle("tmp", { create: true });
+        const f = await tmp.getFileHandle("blob.bin", { create: true });
+        const w = await f.createWritable();
+        await w.write(new Uint8Array(3 * 1048576));
+        await w.close();
+        localStorage.setItem("prefs:ACCESS_TOKEN", JSON.stringify("tok-1"));
+      }),
+    );
+    const size = app.page.locator(top(".clearcache-size"));
+    // The picture cache answers once its worker has started.
+    await app.runUntil(
+      async () => /^\d+\.\d\dMB$/.test(await size.innerText()),
+      10000,
+      `size ${await size.innerText()}`,
+    );
+    assert.ok(Number.parseFloat(await size.innerText()) >= 3, await size.innerText());
+    await step(app, "left");
+    assert.equal(await focused(app), "جەزملەش");
+    await step(app, "up");
+    await step(app, "down");
+    assert.equal(await focused(app), "جەزملەش");
+    await step(app, "ok");
+    await app.clock.runFor(1000);
+    await app.waitToast("تازىلاش تامام");
+    await app.runUntil(async () => Number.parseFloat(await size.innerText()) < 3, 3000, "size after");
+    const left = await app.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const [n] of (root as unknown as { entries(): AsyncIterable<[string]> }).entries())
+        names.push(n);
+      return names;
+    });
+    assert.ok(!left.includes("tmp"), left.join(","));
+    assert.equal(JSON.parse((await stored(app, "ACCESS_TOKEN")) ?? "null"), "tok-1");
+    await step(app, "right");
+    assert.equal((await app.focused())?.focusId, "menu_clear_cache");
+  },
+  opts(),
+);
