@@ -303,3 +303,11 @@ export function e2e(name: string, fn: (app: AppPage) => Promise<void>, opts: E2E
     }
   });
 }
+
+/** DOWN (the clock stepping 150 ms) until the emulator saw `n` requests of the endpoint, or `max` presses. */
+export async function downUntilRequests(app: AppPage, endpoint: string, n: number, max = 40): Promise<void> {
+  for (let i = 0; i < max && (await app.emu.log(endpoint)).length < n; i++) {
+    await app.press("down");
+    await app.clock.runFor(150);
+  }
+}

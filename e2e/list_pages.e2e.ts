@@ -1,7 +1,7 @@
 // The list pages opened from links: the actor list, the more-list and topic pages,
 // the actor page with its profile, and the comments, against the emulator's lists.
 import assert from "node:assert/strict";
-import { type AppPage, CONNECT_TIMEOUT_TEXT, e2e, type E2EOptions } from "./harness";
+import { type AppPage, CONNECT_TIMEOUT_TEXT, downUntilRequests, e2e, type E2EOptions } from "./harness";
 
 const END = "تۈگىدى";
 
@@ -33,15 +33,6 @@ async function queries(app: AppPage, endpoint: string): Promise<Record<string, s
   return (await app.emu.log(endpoint)).map((e) => e.query);
 }
 
-/** Moves focus down until the list asks its next page or `max` presses were made. */
-async function downToEnd(app: AppPage, endpoint: string, pages: number, max = 40): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if ((await app.emu.log(endpoint)).length >= pages) return;
-    await app.press("down");
-    await app.clock.runFor(150);
-  }
-}
-
 e2e(
   "actor list from a link: its action and page size, the first chip focused, paging, an actor opens its page",
   async (app) => {
@@ -57,7 +48,7 @@ e2e(
       },
     );
     assert.equal(await gridCount(app, "/actor-list"), 30);
-    await downToEnd(app, "actors_list/", 2);
+    await downUntilRequests(app, "actors_list/", 2);
     await app.runUntil(async () => (await gridCount(app, "/actor-list")) === 45, 4000, "page 2 appended");
     assert.equal((await queries(app, "actors_list/"))[1]!.page, "2");
     await app.runUntil(async () =>
@@ -133,7 +124,7 @@ for (const [length, pages, ending] of [
       await app.runUntil(async () => (await app.emu.log("movie_more_list/")).length === 1, 4000, "page 1");
       if (length > 0) {
         await app.runUntil(async () => (await focusId(app)) === "filter0", 4000, "first chip focused");
-        await downToEnd(app, "movie_more_list/", 2, 12);
+        await downUntilRequests(app, "movie_more_list/", 2, 12);
       }
       await app.runUntil(
         async () => (await foot(app, "/movie-list").locator("[data-status]").count()) > 0,
@@ -295,7 +286,7 @@ e2e(
       "ئالاھىدە تېما st3",
     );
     assert.equal(await columns(app, "/movie-common"), "3");
-    await downToEnd(app, "movie_special/", 2);
+    await downUntilRequests(app, "movie_special/", 2);
     await app.runUntil(async () => (await gridCount(app, "/movie-common")) === 40, 4000, "page 2 appended");
     assert.equal((await cellTitles(app, "/movie-common")).at(-1), "topicst3 40");
   },
