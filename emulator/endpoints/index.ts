@@ -1,6 +1,7 @@
 // The areas of the service beyond start-up and the title pages; one line each.
 import { accountArea } from "./account";
 import { ambient } from "./ambient";
+import { announceArea } from "./announce";
 import { channels } from "./channels";
 import { layoutArea } from "./layout";
 import { liveArea } from "./live";
@@ -22,4 +23,5 @@ export const areas: Area[] = [
   lists,
   mymovies,
   layoutArea,
+  announceArea,
 ];

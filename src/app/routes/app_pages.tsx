@@ -64,6 +64,8 @@ const pages = {
   layout: () => import("../modules/layout/page"),
   homeEdu: () => import("../modules/home_edu/page"),
   dialogAd: () => import("../modules/dialog_ad/page"),
+  fullElan: () => import("../modules/full_elan/page"),
+  edu: () => import("../modules/edu/page"),
 } satisfies Record<string, Loader>;
 
 /** A page whose module loads on first use; a module loaded once builds at once in every later table. */
@@ -140,9 +142,9 @@ export function appPages(): RouteDef[] {
     route("/movie-common", lazy(pages.movieCommon)),
     route("/photo-preview", lazy(pages.photoPreview)),
     route("/contact", lazy(pages.contact)),
-    route("/full-elan", { transition: "none" }),
+    route("/full-elan", { transition: "none", ...lazy(pages.fullElan) }),
     route("/home-edu", { transition: "fade", ...lazy(pages.homeEdu) }),
-    route("/edu"),
+    route("/edu", lazy(pages.edu)),
   ];
 }
 
