@@ -19,4 +19,25 @@ describe("picture cache start", () => {
     expect(shown).not.toBe("http://img.test/c.png");
     expect(getFile).toHaveBeenCalledTimes(3);
   });
+
+  it("while the index is still opening pictures come from the network and are recorded once it is open", async () => {
+    URL.createObjectURL ??= () => "blob:x";
+    let open = false;
+    let opened!: () => void;
+    const ready = new Promise<void>((r) => (opened = r));
+    const getFile = vi.fn(async (url: string) => new Blob([url]));
+    setImageCacheBackend(
+      { getFile, emptyCache: async () => {}, size: async () => 0, isOpen: () => open, ready },
+      { open: false },
+    );
+    imageCache.start();
+    expect(await imageCache.resolve("http://img.test/a.png")).toBe("http://img.test/a.png");
+    expect(getFile).not.toHaveBeenCalled();
+    open = true;
+    opened();
+    await ready;
+    await Promise.resolve();
+    expect(getFile.mock.calls.map((c) => c[0])).toEqual(["http://img.test/a.png"]);
+    expect(await imageCache.resolve("http://img.test/b.png")).not.toBe("http://img.test/b.png");
+  });
 });

@@ -8,7 +8,13 @@ export { ImageCacheCore, MAX_OBJECTS, STALE_PERIOD_MS, type FileStore, type SqlD
 export { CacheStorageFileStore, MemoryFileStore, OpfsFileStore } from "./files";
 
 export interface ImageCacheBackend {
+  /** False while the index is still opening; reads would wait for it. */
+  isOpen?(): boolean;
+  /** Settles when the index has opened (or failed to). */
+  readonly ready?: Promise<void>;
   getFile(url: string): Promise<Blob | null>;
+  /** Stores a picture already shown, behind every read of a picture on screen. */
+  record?(url: string): Promise<unknown>;
   emptyCache(): Promise<void>;
   size(): Promise<number>;
 }
@@ -21,6 +27,11 @@ class WorkerBackend implements ImageCacheBackend {
   private nextId = 1;
   private waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   readonly ready: Promise<void>;
+  private opened = false;
+
+  isOpen(): boolean {
+    return this.opened;
+  }
 
   constructor() {
     this.worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
@@ -33,6 +44,7 @@ class WorkerBackend implements ImageCacheBackend {
       const m = ev.data;
       if (m.id === 0) {
         clearTimeout(timer);
+        this.opened = m.ok;
         settle(m.ok, m.error);
         return;
       }
@@ -60,6 +72,9 @@ class WorkerBackend implements ImageCacheBackend {
   getFile(url: string) {
     return this.call<Blob | null>("get", url);
   }
+  record(url: string) {
+    return this.call<null>("record", url);
+  }
   emptyCache() {
     return this.call<void>("empty");
   }
@@ -78,6 +93,13 @@ let started = false;
 const UNRECORDED_LIMIT = 200;
 const unrecorded = new Set<string>();
 
+/** Pictures shown while the index was closed are recorded once it is open. */
+function recordUnrecorded(b: ImageCacheBackend): void {
+  const urls = [...unrecorded];
+  unrecorded.clear();
+  for (const url of urls) (b.record ? b.record(url) : b.getFile(url)).catch(() => {});
+}
+
 function currentBackend(): ImageCacheBackend | null {
   if (backend !== undefined) return backend;
   try {
@@ -87,6 +109,7 @@ function currentBackend(): ImageCacheBackend | null {
     wb.ready.catch((e) => {
       console.warn("image cache off:", (e as Error).message);
       if (backend === wb) backend = null;
+      unrecorded.clear();
     });
   } catch {
     backend = null;
@@ -126,9 +149,13 @@ export const imageCache = {
     if (started) return;
     started = true;
     const b = currentBackend();
-    const urls = [...unrecorded];
-    unrecorded.clear();
-    if (b) for (const url of urls) b.getFile(url).catch(() => {});
+    if (!b) unrecorded.clear();
+    else if (b.isOpen?.() !== false) recordUnrecorded(b);
+    else
+      b.ready?.then(
+        () => backend === b && recordUnrecorded(b),
+        () => {},
+      );
   },
   /** An address to show url from: an object URL of the cached bytes, or url itself. */
   async resolve(url: string): Promise<string> {
@@ -144,6 +171,11 @@ export const imageCache = {
     }
     const b = currentBackend();
     if (!b) return url;
+    // While the index opens (SQLite's wasm can take seconds on a TV box) pictures come from the network.
+    if (b.isOpen?.() === false) {
+      if (unrecorded.size < UNRECORDED_LIMIT) unrecorded.add(url);
+      return url;
+    }
     // Pictures shown twice at once share one read: a second object URL would never be revoked.
     let read = reading.get(url);
     if (!read) {

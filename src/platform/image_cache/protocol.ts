@@ -1,7 +1,8 @@
 // Messages between the page and the picture cache's worker.
 export interface CacheRequest {
   id: number;
-  op: "get" | "empty" | "size" | "count";
+  /** "record" stores a picture already shown from the network; it waits behind every other request. */
+  op: "get" | "record" | "empty" | "size" | "count";
   url?: string;
 }
 

@@ -24,22 +24,39 @@ ready.then(
   (e) => postMessage({ id: 0, ok: false, error: String(e?.message ?? e) } satisfies CacheReply),
 );
 
-// Requests run one after another: SQLite and the file store see no overlap.
-let queue: Promise<unknown> = Promise.resolve();
+// Requests run one after another: SQLite and the file store see no overlap. Pictures
+// on screen go first; recording the ones shown before the index opened waits.
+const urgent: CacheRequest[] = [];
+const later: CacheRequest[] = [];
+let running = false;
+
+async function handle(req: CacheRequest): Promise<void> {
+  try {
+    const core = await ready;
+    let value: unknown;
+    if (req.op === "get") value = await core.getFile(req.url!);
+    else if (req.op === "record") await core.getFile(req.url!);
+    else if (req.op === "empty") value = await core.emptyCache();
+    else if (req.op === "size") value = await core.size();
+    else if (req.op === "count") value = core.count();
+    postMessage({ id: req.id, ok: true, value } satisfies CacheReply);
+  } catch (e) {
+    postMessage({ id: req.id, ok: false, error: String((e as Error)?.message ?? e) } satisfies CacheReply);
+  }
+}
+
+async function pump(): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    for (let req = urgent.shift() ?? later.shift(); req; req = urgent.shift() ?? later.shift())
+      await handle(req);
+  } finally {
+    running = false;
+  }
+}
 
 self.addEventListener("message", (ev: MessageEvent<CacheRequest>) => {
-  const req = ev.data;
-  queue = queue.then(async () => {
-    try {
-      const core = await ready;
-      let value: unknown;
-      if (req.op === "get") value = await core.getFile(req.url!);
-      else if (req.op === "empty") value = await core.emptyCache();
-      else if (req.op === "size") value = await core.size();
-      else if (req.op === "count") value = core.count();
-      postMessage({ id: req.id, ok: true, value } satisfies CacheReply);
-    } catch (e) {
-      postMessage({ id: req.id, ok: false, error: String((e as Error)?.message ?? e) } satisfies CacheReply);
-    }
-  });
+  (ev.data.op === "record" ? later : urgent).push(ev.data);
+  void pump();
 });
