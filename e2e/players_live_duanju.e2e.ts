@@ -221,12 +221,13 @@ e2e(
     await nearEnd(app);
     await app.runUntil(
       async () => (await app.emu.log("movie_get_url/")).filter((e) => e.query.id === "dj1-e6").length === 2,
-      30_000,
+      // Real playback runs beside the stepped clock: room for a whole 12 s episode.
+      120_000,
       "next episode",
     );
     await app.waitToast("كىيىنكى قىسىمى قويۇلدى");
     await nearEnd(app);
-    await app.runUntil(async () => !(await playing(app, `${DJ} video`)), 30_000, "end of the last");
+    await app.runUntil(async () => !(await playing(app, `${DJ} video`)), 120_000, "end of the last");
     await app.clock.runFor(4000);
     assert.equal(await controls(app), true, "the controls stay after the last");
     await app.press("back");
@@ -235,7 +236,7 @@ e2e(
     await app.press("back");
     await app.waitRoute("/layout");
   },
-  opts({ storage: { "prefs:currentMovieEpiIndexdj1-mid": JSON.stringify("5") }, timeout: 90_000 }),
+  opts({ storage: { "prefs:currentMovieEpiIndexdj1-mid": JSON.stringify("5") }, timeout: 120_000 }),
 );
 
 /** Logged in with a token the emulator issued. */
