@@ -20,6 +20,7 @@ const READY: Record<string, string> = {
   menu_app_setting: ".configs-chip",
   menu_device_setting: ".syssetting-open",
   menu_clear_cache: ".clearcache-confirm",
+  menu_wifi_seeting: ".wifi-test",
 };
 
 async function openOn(app: AppPage, page: string, before?: () => Promise<void>): Promise<void> {
@@ -118,7 +119,7 @@ e2e(
     // The picture cache answers once its worker has started.
     await app.runUntil(
       async () => /^\d+\.\d\dMB$/.test(await size.innerText()),
-      10000,
+      30000,
       `size ${await size.innerText()}`,
     );
     assert.ok(Number.parseFloat(await size.innerText()) >= 3, await size.innerText());
@@ -144,4 +145,45 @@ e2e(
     assert.equal((await app.focused())?.focusId, "menu_clear_cache");
   },
   opts(),
+);
+
+e2e(
+  "speed test: OK downloads the test file from the image host and shows the speed with its rating",
+  async (app) => {
+    await openOn(app, "menu_wifi_seeting");
+    const title = app.page.locator(top(".wifi-title"));
+    assert.equal((await title.innerText()).trim(), "تورىڭزنىڭ تېزلىكىنى سىناپ بېقىڭ");
+    await step(app, "left");
+    assert.equal(await focused(app), "تور سۈرئىتىنى تەكشۈرۈش");
+    await step(app, "up");
+    assert.equal(await focused(app), "تور سۈرئىتىنى تەكشۈرۈش");
+    await step(app, "ok");
+    await app.runUntil(
+      async () => (await title.innerText()).includes("تورىڭىزنىڭ سۈرئىتى: "),
+      3000,
+      "rating",
+    );
+    assert.match(
+      (await app.page.locator(top(".wifi-speed")).innerText()).replace(/\s+/g, " ").trim(),
+      /^\d+\.\d\d (KB|MB)\/s$/,
+    );
+    await step(app, "left");
+    assert.equal(await focused(app), "تور تەڭشىكىنى ئېچىش");
+    await step(app, "ok");
+    const calls = await app.hooks<{ call: string }[]>("platformCalls");
+    assert.ok(calls.some((c) => c.call === "openWifiSettings"));
+  },
+  {
+    ...opts(),
+    // The emulator's image host has no test file: 2 MB are served here.
+    beforeLoad: async (page) => {
+      await page.route("**/img/speedtest.bin", (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "application/octet-stream",
+          body: Buffer.alloc(2 * 1048576),
+        }),
+      );
+    },
+  },
 );

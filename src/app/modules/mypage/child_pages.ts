@@ -1,6 +1,6 @@
 // The user centre's child pages by menu value, in the order their controllers are
 // registered. Each page's module loads on first use of the user centre.
-import { type MypageChildEntry, placeholderPage } from "./child_module";
+import type { MypageChildEntry } from "./child_module";
 
 export const childPages: Record<string, MypageChildEntry> = {
   menu_arhip: { load: () => import("./children/menu_arhip/page") },
@@ -9,7 +9,7 @@ export const childPages: Record<string, MypageChildEntry> = {
   menu_screen_saver2: { load: () => import("./children/menu_screen_saver2/page") },
   menu_app_setting: { load: () => import("./children/menu_app_setting/page") },
   menu_notification: { load: () => import("./children/menu_notification/page") },
-  menu_wifi_seeting: { load: () => placeholderPage("menu_wifi_seeting") },
+  menu_wifi_seeting: { load: () => import("./children/menu_wifi_seeting/page") },
   menu_device_setting: { load: () => import("./children/menu_device_setting/page") },
   menu_clear_cache: { load: () => import("./children/menu_clear_cache/page") },
   menu_contact: { load: () => import("./children/menu_contact/page") },

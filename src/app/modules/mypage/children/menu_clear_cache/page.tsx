@@ -6,6 +6,7 @@ import { dirIsTrue } from "../../../../utils/keys";
 import { MyButton, MyPageTitle } from "../../../../widgets/kit";
 import { MyFocus } from "../../../../widgets/my_focus";
 import { assetUrl, white } from "../../../../widgets/style";
+import { column } from "../../../contact/views/qr_frame";
 import { defineChildPage } from "../../child_module";
 import { ClearcacheController } from "./clearcache_controller";
 
@@ -17,13 +18,7 @@ function ClearcacheView({ tag }: { tag: string }) {
   return (
     <VisibilityDetector
       class="clearcache-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={column}
       onShown={() => c.onShow()}
       onHidden={() => c.onHide()}
     >
