@@ -90,8 +90,10 @@ e2e(
 e2e(
   "first start: the guide 1 s after the first frame; OK stores it seen, then the advertisement of type new and the update check",
   async (app) => {
-    await toLayout(app);
+    // The guide may already be on top when the splash is past: the clock also runs in real time.
+    await app.pastSplash();
     await app.runUntil(async () => (await app.route()) === "/home-edu", 3000, "/home-edu");
+    assert.deepEqual(await app.hooks("stack"), ["/layout", "/home-edu"]);
     assert.match(await app.page.locator('[data-route="/home-edu"]').innerText(), /ئەزا مەركىزى/);
     await app.press("ok");
     await app.waitRoute("/layout");
