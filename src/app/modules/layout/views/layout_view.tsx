@@ -256,7 +256,8 @@ function leftIntoPage(c: LayoutController, entryName: string): KeyResult {
         if (!isLogin) return false;
         try {
           const map = p.getMap();
-          return listEmpty(map?.movieList) && focusIfNode(map?.historFocus);
+          // The first tab's node: on the source record where it has one, else on the controller.
+          return listEmpty(map?.movieList) && focusIfNode(map?.historFocus ?? p.historFocus);
         } catch {
           return false;
         }
