@@ -31,7 +31,10 @@ export class ScriptedPlayer implements BaseVideoPlayer {
   async seekTo(ms: number) {
     this.seeks.push(ms);
   }
-  setSpeed() {}
+  speeds: number[] = [];
+  setSpeed(rate: number) {
+    this.speeds.push(rate);
+  }
   dispose() {
     this.disposed = true;
     this.playing = false;

@@ -2,72 +2,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
-import { Broadcast } from "../../../../platform/video/broadcast";
 import { apiTestEnv } from "../../../../test-support/api_env";
 import type { ReplyServer } from "../../../../test-support/reply_server";
+import { ScriptedPlayer, useScriptedPlayers } from "../../../../test-support/scripted_player";
 import type { GlobalController } from "../../../controllers/global_controller";
 import { Storage } from "../../../services/storage";
 import { overlayState } from "../../../services/toast";
-import { VideoPlayerFactory } from "../../../widgets/player/factories/video_player_factory";
-import type { BaseVideoPlayer, PositionEvent } from "../../../widgets/player/interfaces/base_video_player";
 import { PlayerType } from "../../../widgets/player/types/player_type";
 import { InfoBinding } from "../bindings/info_binding";
 import { MovieDetailController } from "../../movie_detail/controllers/movie_detail_controller";
 import { condensedEpisodes, InfoController } from "./info_controller";
-
-/** A back end the test drives by hand. */
-class ScriptedPlayer implements BaseVideoPlayer {
-  static made: ScriptedPlayer[] = [];
-  readonly positions = new Broadcast<PositionEvent>();
-  readonly completed = new Broadcast<void>();
-  readonly prepared = new Broadcast<void>();
-  readonly errors = new Broadcast<string>();
-  url = "";
-  playing = false;
-  seeks: number[] = [];
-  disposed = false;
-  constructor(readonly type: PlayerType) {
-    ScriptedPlayer.made.push(this);
-  }
-  async initialize(url: string) {
-    this.url = url;
-    this.playing = true;
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  async seekTo(ms: number) {
-    this.seeks.push(ms);
-  }
-  speeds: number[] = [];
-  setSpeed(rate: number) {
-    this.speeds.push(rate);
-  }
-  dispose() {
-    this.disposed = true;
-  }
-  get isPlaying() {
-    return this.playing;
-  }
-  buildWidget(): any {
-    return null;
-  }
-  get onPositionChanged() {
-    return this.positions.stream;
-  }
-  get onPlayCompleted() {
-    return this.completed.stream;
-  }
-  get onPlayerPrepared() {
-    return this.prepared.stream;
-  }
-  get onError() {
-    return this.errors.stream;
-  }
-}
 
 const env = apiTestEnv({ first: "/layout" });
 let srv: ReplyServer;
@@ -87,8 +31,7 @@ const record = (extra: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   ({ srv, g } = env);
-  ScriptedPlayer.made = [];
-  vi.spyOn(VideoPlayerFactory, "createPlayer").mockImplementation((t) => new ScriptedPlayer(t));
+  useScriptedPlayers();
   g.templateNumber = "2"; // the player starts at once
   g.skipIntro = "2";
   g.videoQuality = "hls_sd";
