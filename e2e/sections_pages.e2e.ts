@@ -244,7 +244,10 @@ e2e(
     await toLayout(app);
     await app.emu.scenario({ endpoint: "movie_sport_page/", hang: true });
     await toEntry(app, 20, "sport");
-    const bg = await global<[string, number]>(app, "(g) => [g.bgImage, g.bgSigma]");
+    // The page is marked active as soon as it is switched to; its module may still be loading.
+    const bgNow = () => global<[string, number]>(app, "(g) => [g.bgImage, g.bgSigma]");
+    await app.runUntil(async () => /sport_bg\.png$/.test((await bgNow())[0]), 3000, "sport background");
+    const bg = await bgNow();
     assert.match(bg[0], /sport_bg\.png$/);
     assert.equal(bg[1], 99);
     await app.page.locator(`${page("sport")} .layout-loading`).waitFor();
