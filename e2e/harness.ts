@@ -77,6 +77,10 @@ export class Emu {
   listLength(endpoint: string, length: number, list?: string): Promise<void> {
     return this.call("list-length", "POST", { endpoint, length, list });
   }
+  /** The image host's speed-test file: its pace, size and failure mode until reset. */
+  speedTest(c: { rate?: number; size?: number; mode?: "ok" | "drop" | "404" | "hang"; dropAfter?: number }) {
+    return this.call("speedtest", "POST", c);
+  }
   /** Waits until the log holds a request matching `pred`; returns it. */
   async waitRequest(pred: (e: LogEntry) => boolean, timeoutMs = 10_000): Promise<LogEntry> {
     const end = Date.now() + timeoutMs;
@@ -191,7 +195,7 @@ export interface E2EOptions {
   timeout?: number;
 }
 
-function makeApp(page: Page, emu: Emu): AppPage {
+function makeApp(page: Page, emu: Emu, withClock: boolean): AppPage {
   return {
     page,
     emu,
@@ -245,13 +249,24 @@ function makeApp(page: Page, emu: Emu): AppPage {
     async pastSplash() {
       await this.waitRoute("/splash");
       await emu.waitRequest((e) => e.endpoint === "help_info_list/");
-      await page.clock.runFor(5100);
+      // Without the clock the splash takes its time for real.
+      if (withClock) await page.clock.runFor(5100);
+      else
+        await page.waitForFunction(
+          () => !document.querySelector('[data-top="1"][data-route="/splash"]'),
+          null,
+          {
+            timeout: 15_000,
+          },
+        );
     },
     async runUntil(test, maxMs = 8000, what = "condition") {
       for (let t = 0; t < maxMs; t += 100) {
         if (await test()) return;
-        await page.clock.runFor(100);
-        await page.waitForTimeout(20);
+        if (withClock) {
+          await page.clock.runFor(100);
+          await page.waitForTimeout(20);
+        } else await page.waitForTimeout(100);
       }
       if (!(await test())) throw new Error(`${what} not reached`);
     },
@@ -290,7 +305,7 @@ export function e2e(name: string, fn: (app: AppPage) => Promise<void>, opts: E2E
         { "prefs:homeOgatmaIsEdu": "true", ...opts.storage },
       );
       await page.goto(new URL(opts.path ?? "/", emuUrl).href);
-      await fn(makeApp(page, emu));
+      await fn(makeApp(page, emu, opts.clock === true));
     } catch (e) {
       if (!existsSync(RESULTS_DIR)) mkdirSync(RESULTS_DIR, { recursive: true });
       const file = path.join(RESULTS_DIR, `${slug(name)}.png`);

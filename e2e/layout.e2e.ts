@@ -106,6 +106,102 @@ e2e(
   { clock: true, storage: { "prefs:isEduAppData": "true", "prefs:homeOgatmaIsEdu": "false" } },
 );
 
+/** Logged in, on the main screen, a `source_callback` link asks for the advertisement of `variant`. */
+async function adFromLink(app: AppPage, variant: string): Promise<void> {
+  await app.emu.override("source_init_info/", { variant });
+  await toLayout(app);
+  await app.hooks("openPage", `${app.url}web/open?source_callback=cb1`);
+  await app.runUntil(async () => (await app.route()) === "/dialog-ad", 3000, "/dialog-ad");
+  await app.clock.runFor(400);
+}
+
+const adFlag = (app: AppPage) => app.page.evaluate(() => localStorage.getItem("prefs:stor_ads_id_ad1"));
+const loggedIn = (extra: Record<string, string> = {}): Parameters<typeof e2e>[2] => {
+  const storage: Record<string, string> = { ...seen, ...extra };
+  return {
+    clock: true,
+    storage,
+    setup: async (emu) => {
+      storage["prefs:ACCESS_TOKEN"] = JSON.stringify(await emu.token());
+    },
+  };
+};
+
+for (const [variant, what, expect] of [
+  [
+    "ad_no_link",
+    "an empty link returns to the page below",
+    async (app: AppPage) => {
+      await app.waitRoute("/layout");
+      assert.deepEqual(await app.hooks("stack"), ["/layout"]);
+    },
+  ],
+  [
+    "ad_title",
+    "a title link replaces it with the title page",
+    async (app: AppPage) => {
+      await app.runUntil(async () => (await app.route())?.startsWith("/info") ?? false, 3000, "the title");
+      const stack = await app.hooks<string[]>("stack");
+      assert.deepEqual([stack.length, stack[0]], [2, "/layout"]);
+    },
+  ],
+  [
+    "ad_show_vip",
+    "a show_vip link replaces it with the membership page",
+    async (app: AppPage) => {
+      await app.waitRoute("/vip");
+      assert.deepEqual(await app.hooks("stack"), ["/layout", "/vip"]);
+    },
+  ],
+  [
+    "ad_web_page",
+    "a web page opens in the web view",
+    async (app: AppPage) => {
+      await app.runUntil(
+        async () =>
+          (await app.hooks<{ call: string; args: unknown[] }[]>("platformCalls")).some(
+            (c) => c.call === "openWebView" && String(c.args[0]).endsWith("/web/ad-page"),
+          ),
+        3000,
+        "the web view",
+      );
+    },
+  ],
+] as const) {
+  e2e(
+    `advertisement from a link: OK stores its flag once seen; ${what}`,
+    async (app) => {
+      await adFromLink(app, variant);
+      const picture = app.page.locator('[data-route="/dialog-ad"] .dialog-ad-picture');
+      assert.equal(await picture.locator("xpath=self::*[contains(@class,'dialog-ad-drop')]").count(), 1);
+      // The drop-in scales it: its laid-out width, not its box on screen.
+      const width = await picture.evaluate((el) => (el as HTMLElement).offsetWidth);
+      const scale = await app.page.evaluate(() =>
+        Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--uw")),
+      );
+      assert.ok(Math.abs(width - 340 * scale) <= 2, `width ${width}`);
+      await app.press("ok");
+      await app.clock.runFor(400);
+      await expect(app);
+      assert.equal(await adFlag(app), "true");
+    },
+    loggedIn(),
+  );
+}
+
+e2e(
+  "advertisement from a link: Back closes it and stores nothing; without playerUi 1 it does not drop in",
+  async (app) => {
+    await adFromLink(app, "ad_title");
+    assert.equal(await app.page.locator('[data-route="/dialog-ad"] .dialog-ad-drop').count(), 0);
+    await app.press("back");
+    await app.clock.runFor(400);
+    await app.waitRoute("/layout");
+    assert.equal(await adFlag(app), null);
+  },
+  loggedIn({ "prefs:playerUi": JSON.stringify("2") }),
+);
+
 e2e(
   "with_ads: the advertisement drops in over the main screen; OK stores its flag and its title link replaces it",
   async (app) => {

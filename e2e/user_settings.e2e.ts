@@ -147,43 +147,122 @@ e2e(
   opts(),
 );
 
+for (const [variant, shows] of [
+  [undefined, "the tutorial video, and UP on the template row stays"],
+  ["no_system", "the tutorial button, as there is no video to play"],
+] as const) {
+  e2e(
+    `player settings before the tutorial was watched: ${shows}`,
+    async (app) => {
+      await openOn(app, "menu_app_setting");
+      await step(app, "left");
+      assert.equal(await focused(app), "پۈتۈن چوڭ ئېكران");
+      await step(app, "up");
+      if (variant === undefined) {
+        assert.equal(await app.page.locator(top(".configs-edu-video")).count(), 1);
+        assert.equal(await focused(app), "پۈتۈن چوڭ ئېكران");
+      } else {
+        assert.equal(await app.page.locator(top(".configs-edu-video")).count(), 0);
+        assert.match(await focused(app), /مورۋەت ئەپ تەڭشەك ئۆگەتمە/);
+      }
+    },
+    {
+      ...opts(),
+      storage: {
+        "prefs:isSetConfigTemplate": "true",
+        "prefs:isEduAppData": "true",
+        "prefs:homeOgatmaIsEdu": "true",
+      },
+      setup: variant ? (emu) => emu.override("help_info_list/", { variant }) : undefined,
+    },
+  );
+}
+
+const speedText = async (app: AppPage) =>
+  (await app.page.locator(top(".wifi-speed")).innerText()).replace(/\s+/g, " ").trim();
+const mbps = (text: string) => {
+  const n = Number.parseFloat(text);
+  return text.includes("MB") ? n : text.includes("KB") ? n / 1024 : Number.NaN;
+};
+/** Polls in real time: stepping the clock would stretch the page's measured time. */
+async function realUntil(test: () => Promise<boolean>, maxMs: number, what: string): Promise<void> {
+  for (const end = Date.now() + maxMs; Date.now() < end; await new Promise((r) => setTimeout(r, 100)))
+    if (await test()) return;
+  if (!(await test())) throw new Error(`${what} not reached`);
+}
+async function tap(app: AppPage, key: "up" | "down" | "left" | "right" | "ok"): Promise<void> {
+  await app.press(key);
+  await new Promise((r) => setTimeout(r, 100));
+}
+const saverStopped = (app: AppPage) =>
+  app.page.evaluate(() => (window as any).__app.global().screenSaverStopped as boolean);
+
 e2e(
-  "speed test: OK downloads the test file from the image host and shows the speed with its rating",
+  "speed test: the image host's file at 2 MB/s shows live speeds near it and a result within 15 %; 200 KB/s is slow",
   async (app) => {
+    await app.emu.speedTest({ rate: 2 * 1048576, size: 4 * 1048576 });
     await openOn(app, "menu_wifi_seeting");
     const title = app.page.locator(top(".wifi-title"));
     assert.equal((await title.innerText()).trim(), "تورىڭزنىڭ تېزلىكىنى سىناپ بېقىڭ");
-    await step(app, "left");
+    await tap(app, "left");
     assert.equal(await focused(app), "تور سۈرئىتىنى تەكشۈرۈش");
-    await step(app, "up");
+    await tap(app, "up");
     assert.equal(await focused(app), "تور سۈرئىتىنى تەكشۈرۈش");
-    await step(app, "ok");
+    await app.emu.resetLog();
+    await app.press("ok");
+    await app.press("ok"); // a second OK during the test starts nothing
+    await new Promise((r) => setTimeout(r, 1200));
+    const live = mbps(await speedText(app));
+    assert.ok(Math.abs(live - 2) <= 0.5, `live ${live} MB/s`);
+    assert.equal(await saverStopped(app), true, "no idle count during the test");
     await app.runUntil(
       async () => (await title.innerText()).includes("تورىڭىزنىڭ سۈرئىتى: "),
-      3000,
+      5000,
       "rating",
     );
-    assert.match(
-      (await app.page.locator(top(".wifi-speed")).innerText()).replace(/\s+/g, " ").trim(),
-      /^\d+\.\d\d (KB|MB)\/s$/,
-    );
-    await step(app, "left");
+    const result = await speedText(app);
+    assert.match(result, /^\d+\.\d\d MB\/s$/);
+    assert.ok(Math.abs(mbps(result) - 2) <= 0.3, `result ${result}`);
+    assert.equal((await title.innerText()).trim(), "تورىڭىزنىڭ سۈرئىتى: ھەرھالدا ياخشى");
+    assert.equal(await saverStopped(app), false);
+    const asked = await app.emu.log("speedtest.bin");
+    assert.equal(asked.length, 1);
+    assert.equal(asked[0]!.headers.authorization, undefined, "no API headers on the test file");
+
+    await app.emu.speedTest({ rate: 200 * 1024, size: 300 * 1024 });
+    await app.press("ok");
+    await realUntil(async () => (await title.innerText()).includes("ئاستا"), 5000, "slow rating");
+    assert.match(await speedText(app), /^\d+\.\d\d KB\/s$/);
+
+    await tap(app, "left");
     assert.equal(await focused(app), "تور تەڭشىكىنى ئېچىش");
-    await step(app, "ok");
+    await tap(app, "ok");
     const calls = await app.hooks<{ call: string }[]>("platformCalls");
     assert.ok(calls.some((c) => c.call === "openWifiSettings"));
   },
-  {
-    ...opts(),
-    // The emulator's image host has no test file: 2 MB are served here.
-    beforeLoad: async (page) => {
-      await page.route("**/img/speedtest.bin", (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: "application/octet-stream",
-          body: Buffer.alloc(2 * 1048576),
-        }),
-      );
-    },
+  // In real time: the page measures the download with its own clock.
+  { ...opts(), clock: false },
+);
+
+e2e(
+  "speed test: a connection dropped midway shows nothing, and the button and idle count work again",
+  async (app) => {
+    await app.emu.speedTest({ rate: 1048576, size: 4 * 1048576, mode: "drop", dropAfter: 300_000 });
+    await openOn(app, "menu_wifi_seeting");
+    await tap(app, "left");
+    await app.emu.resetLog();
+    await tap(app, "ok");
+    await app.runUntil(async () => !(await saverStopped(app)), 5000, "the test ended");
+    assert.equal(await speedText(app), "0 KB/s");
+    assert.equal(
+      (await app.page.locator(top(".wifi-title")).innerText()).trim(),
+      "تورىڭزنىڭ تېزلىكىنى سىناپ بېقىڭ",
+    );
+    assert.equal(await app.page.locator("[data-toast], [data-plain-toast], [data-points]").count(), 0);
+    await app.emu.speedTest({ mode: "ok", rate: 4 * 1048576, size: 1048576 });
+    await tap(app, "ok");
+    await app.runUntil(async () => (await app.emu.log("speedtest.bin")).length === 2, 3000, "asked again");
   },
+  // In real time: the page measures the download with its own clock.
+  { ...opts(), clock: false },
 );

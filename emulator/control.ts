@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { BASES, type BaseName } from "./config";
 import { areas } from "./endpoints";
 import variantsJson from "./fixtures/variants.json";
+import { setSpeedTest } from "./speedtest";
 import { type BaseMode, type ConfirmKind, type EmulatorState, parseScenario } from "./state";
 
 type Variants = Record<string, Record<string, Record<string, unknown>>>;
@@ -88,6 +89,9 @@ export function handleControl(
         state.missingPictures = new Set(missing);
         return json(res, 200, { missing });
       }
+      case "POST speedtest":
+        // {"rate": bytes/s, "size": bytes, "mode": "ok"|"drop"|"404"|"hang", "dropAfter": bytes}
+        return json(res, 200, setSpeedTest(state, input));
       case "GET variants":
         return json(
           res,

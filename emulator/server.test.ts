@@ -159,3 +159,57 @@ describe("content", () => {
     expect(((await call("check_ver/")).reply!.data as any).ver_code).toBe("1");
   });
 });
+
+describe("the speed-test file", () => {
+  const file = () => fetch(`${emu.url}img/speedtest.bin`, { headers: { "x-probe": "1" } });
+  async function received(res: Response): Promise<{ bytes: number; failed: boolean }> {
+    let bytes = 0;
+    try {
+      const reader = res.body!.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { bytes, failed: false };
+        bytes += value.length;
+      }
+    } catch {
+      return { bytes, failed: true };
+    }
+  }
+
+  it("is paced at the rate set, with its length and the request's headers logged", async () => {
+    await control("speedtest", { rate: 400_000, size: 200_000 });
+    const t0 = Date.now();
+    const res = await file();
+    expect([res.status, res.headers.get("content-length")]).toEqual([200, "200000"]);
+    expect(await received(res)).toEqual({ bytes: 200_000, failed: false });
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThanOrEqual(450);
+    expect(took).toBeLessThan(3000);
+    const { entries } = await control("log?endpoint=speedtest.bin", undefined, "GET");
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ base: "img", headers: { "x-probe": "1" }, outcome: { status: 200 } });
+  });
+
+  it("fails as set: cut after N bytes, 404, or a hang that reset releases", async () => {
+    await control("speedtest", { rate: 10_000_000, size: 100_000, mode: "drop", dropAfter: 30_000 });
+    expect(await received(await file())).toEqual({ bytes: 30_000, failed: true });
+    await control("speedtest", { mode: "404" });
+    expect((await file()).status).toBe(404);
+    await control("speedtest", { mode: "hang" });
+    const hung = file().then(
+      (r) => r.status,
+      () => "cut",
+    );
+    const first = await Promise.race([hung, new Promise((r) => setTimeout(() => r("waiting"), 200))]);
+    expect(first).toBe("waiting");
+    await control("reset");
+    expect(await hung).toBe("cut");
+    expect((await file()).status).toBe(200);
+  });
+
+  it("refuses a bad control value", async () => {
+    for (const body of [{ rate: 0 }, { size: -1 }, { mode: "slow" }]) {
+      expect((await control("speedtest", body)).error).toMatch(/must be/);
+    }
+  });
+});

@@ -18,6 +18,7 @@ import {
   webPage,
 } from "./media";
 import QRCode from "qrcode";
+import { sendSpeedTest, SPEED_TEST_FILE } from "./speedtest";
 import { EmulatorState, maskHeaders, type Scenario } from "./state";
 import { apiTarget, brokenEnvelope, decryptField, envelope, requestParams } from "./wire";
 
@@ -208,6 +209,7 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("no such media");
       return;
     }
+    if (p === `/img/${SPEED_TEST_FILE}`) return sendSpeedTest(req, res, state, hold);
     if (p.startsWith("/img/")) {
       const svg = state.missingPictures.has(decodeURIComponent(p.slice("/img/".length)))
         ? null

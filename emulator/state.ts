@@ -29,7 +29,8 @@ export interface LogEntry {
   seq: number;
   time: number;
   method: string;
-  base: BaseName;
+  /** An API base, or "img" for files of the image host. */
+  base: BaseName | "img";
   endpoint: string;
   path: string;
   query: Record<string, string>;

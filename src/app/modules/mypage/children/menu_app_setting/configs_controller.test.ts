@@ -76,4 +76,17 @@ describe("player settings", () => {
     expect(env.g.configEdu).toBe(true);
     await vi.waitFor(async () => expect(await Storage.getBool("configEdu")).toBe(true));
   });
+
+  it.each([
+    ["unwatched, with a video", false, { system: { video_url: "v.mp4" } }, true],
+    ["watched", true, { system: { video_url: "v.mp4" } }, false],
+    ["no system entry", false, {}, false],
+    ["an empty video address", false, { system: { video_url: "" } }, false],
+    ["no help list at all", false, undefined, false],
+  ])("the tutorial video or its button: %s", (_what, watched, help, video) => {
+    const c = open();
+    env.g.configEdu = watched;
+    env.g.helpInfo = help as never;
+    expect(c.showsEduVideo()).toBe(video);
+  });
 });

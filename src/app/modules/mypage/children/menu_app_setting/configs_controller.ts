@@ -136,6 +136,11 @@ export class ConfigsController extends PublicMix(Controller) {
     return String(this.globalStore.helpInfo?.system?.video_url ?? "");
   }
 
+  /** The video until it was watched; without one to play, the button straight away. */
+  showsEduVideo(): boolean {
+    return !this.globalStore.configEdu && this.helpVideoUrl() !== "";
+  }
+
   override onClose(): void {
     this.oneFocus.detach();
     super.onClose();

@@ -27,7 +27,7 @@ function chipKeys(c: ConfigsController, rowIndex: number, first: boolean, last: 
       c.mp.backMenu();
       return "handled";
     }
-    if (rowIndex === 0 && dirIsTrue(ev, "up") && !c.globalStore.configEdu) return "handled";
+    if (rowIndex === 0 && dirIsTrue(ev, "up") && c.showsEduVideo()) return "handled";
     if (last && dirIsTrue(ev, "down")) return "handled";
     return "ignored";
   };
@@ -99,12 +99,12 @@ function Row({ c, row, index }: { c: ConfigsController; row: ConfigRow; index: n
 }
 
 function Tutorial({ c }: { c: ConfigsController }) {
-  if (!c.globalStore.configEdu) {
+  if (c.showsEduVideo()) {
     const url = c.helpVideoUrl();
     return (
       <div style={{ paddingBottom: h(30) }}>
         <div class="configs-edu-video" style={{ width: w(700), height: h(400), background: "#000000" }}>
-          {url !== "" && <MyVideo key={url} videoUrl={url} onEnded={() => c.eduEnded()} />}
+          <MyVideo key={url} videoUrl={url} onEnded={() => c.eduEnded()} />
         </div>
       </div>
     );

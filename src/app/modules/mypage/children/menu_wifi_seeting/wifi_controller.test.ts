@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../../framework/registry";
 import { apiTestEnv } from "../../../../../test-support/api_env";
-import { debugLogger } from "../../../../utils/logger";
+import { myDefend } from "../../../../utils/my_defend";
 import { MypageController } from "../../controllers/mypage_controller";
 import { needleLine } from "./page";
 import { needleValue, speedRating, WifiController } from "./wifi_controller";
@@ -73,14 +73,15 @@ describe("speed test", () => {
     expect(env.srv.seen.filter((s) => s.url === "/files/speed.bin")).toHaveLength(1);
   });
 
-  it("a failed download ends the test with 0 KB/s and no rating; OK works again", async () => {
-    debugLogger().quiet = true;
+  it("a failed download ends the test with 0 KB/s and no rating, tells the crash guard; OK works again", async () => {
+    const guard = vi.spyOn(myDefend, "_reportError").mockImplementation(() => {});
     const c = open();
     c.testUrl = `${env.srv.base}/files/missing.bin`;
     await c.testDownloadSpeed();
     expect([c.speedText.value, c.speedLevel.value, c.isTesting]).toEqual(["0 KB/s", "", false]);
     expect(env.g.screenSaverStopped).toBe(false);
-    debugLogger().quiet = false;
+    expect(guard.mock.calls.map(([e]) => (e as Error).message)).toEqual(["下载速度测试失败"]);
+    guard.mockRestore();
   });
 
   it("hiding the page cancels the running download: no result", async () => {

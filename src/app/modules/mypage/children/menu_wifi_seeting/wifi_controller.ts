@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { Controller } from "../../../../../framework/controller";
 import { settings } from "../../../../../platform/settings";
 import { PublicMix } from "../../../../mixins/controller_mixns/public_mix";
-import { debugLogger } from "../../../../utils/logger";
+import { myDefend } from "../../../../utils/my_defend";
 import { findMypage, type MypageController } from "../../controllers/mypage_controller";
 
 export const CANCEL_REASON = "下载速度测试被用户取消";
@@ -89,7 +89,7 @@ export class WifiController extends PublicMix(Controller) {
     const token = new AbortController();
     this.cancelToken = token;
     this.resetGauge();
-    const started = performance.now();
+    const started = Date.now();
     let received = 0;
     try {
       const res = await fetch(this.testUrl, { signal: token.signal, cache: "no-store" });
@@ -104,7 +104,7 @@ export class WifiController extends PublicMix(Controller) {
         if (this.cancelToken === token) this.calculateRealTimeSpeed(received);
       }
       if (this.cancelToken !== token) return;
-      const elapsed = Math.max(1, performance.now() - started);
+      const elapsed = Math.max(1, Date.now() - started);
       this.cancelToken = null;
       // Only what arrived counts: the body's length over the time it took.
       this.setResult(received / (elapsed / 1000) / KB);
@@ -115,7 +115,12 @@ export class WifiController extends PublicMix(Controller) {
         return;
       }
       // A failed download ends the test without a result; the button works again.
-      debugLogger().debug("下载速度测试失败: " + (e instanceof Error ? e.message : String(e)));
+      // The crash guard hears of it; the screen shows nothing.
+      const failure = new Error("下载速度测试失败", { cause: e });
+      myDefend._reportError(
+        failure,
+        `${failure.stack ?? ""}\n${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      );
       this.speedText.value = "0 KB/s";
       this.speedLevel.value = "";
       this.isTesting = false;
