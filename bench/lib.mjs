@@ -9,12 +9,23 @@ import { chromium } from "playwright-core";
 
 export const root = path.resolve(import.meta.dirname, "..");
 
-/** A production build (testHooks false) or a test build, with its manifest; remove() deletes it. */
-export function buildApp({ testHooks, prefix }) {
+/** A production build (testHooks false) or a test build, with its manifest; remove() deletes it.
+ * minify false keeps the names of classes and functions, for heap snapshots. */
+export function buildApp({ testHooks, prefix, minify = true }) {
   const out = mkdtempSync(path.join(tmpdir(), `bench-${prefix}-`));
   execFileSync(
     "npx",
-    ["vite", "build", "--logLevel", "error", "--outDir", out, "--emptyOutDir", "--manifest"],
+    [
+      "vite",
+      "build",
+      "--logLevel",
+      "error",
+      "--outDir",
+      out,
+      "--emptyOutDir",
+      "--manifest",
+      ...(minify ? [] : ["--minify", "false"]),
+    ],
     {
       cwd: root,
       stdio: "inherit",
@@ -90,6 +101,10 @@ export function launchChromium() {
     ],
   });
 }
+
+/** Waits for an element without a handle to it (waitForSelector's handle would keep the
+ * element, and with it a closed page's whole tree, alive in heap figures). */
+export const waitFor = (page, selector, options) => page.locator(selector).first().waitFor(options);
 
 /** The p-th percentile (nearest rank). */
 export const pct = (xs, p) => {

@@ -3,7 +3,12 @@
 // of three tiles in the same run: p50 / p95 key-to-frame, lost moves, grid updates per
 // appended page, JS heap and DOM nodes. Then the heap after opening and leaving the
 // more-list page and the actor page ten times each. No threshold.
-import { buildApp, hold, installProbe, launchChromium, pct, startEmulator } from "./lib.mjs";
+// --heap-diff: only the openings, on an unminified build, printing the constructors of the
+// objects that the ten rounds left reachable, each with a retainer path.
+import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
+import { buildApp, hold, installProbe, launchChromium, pct, startEmulator, waitFor } from "./lib.mjs";
+
+const heapDiff = process.argv.includes("--heap-diff");
 
 const MOVES = 40;
 const TITLES = 600;
@@ -18,21 +23,22 @@ function installCounters() {
   }).observe(document, { attributes: true, attributeFilter: ["data-count"], subtree: true });
 }
 
-/** Past the first-run notice and the template choice, as a returning user. */
+/** Past the first-run notice, the template choice and the one-time member page, as a returning user. */
 function returningUser() {
   localStorage.setItem("prefs:isEduAppData", "true");
   localStorage.setItem("prefs:isSetConfigTemplate", "true");
+  localStorage.setItem("prefs:homeOgatmaIsEdu", "true");
 }
 
 async function toLayout(page, base) {
   await page.addInitScript(returningUser);
   await page.goto(base);
-  await page.waitForSelector('[data-top="1"][data-route="/layout"]', { timeout: 30_000, state: "attached" });
+  await waitFor(page, '[data-top="1"][data-route="/layout"]', { timeout: 30_000, state: "attached" });
 }
 
 async function open(page, query, route) {
   await page.evaluate((q) => window.__app.openPage(`https://x/web/open?${q}`), query);
-  await page.waitForSelector(`[data-top="1"][data-route="${route}"] .poster-cell`, { timeout: 15_000 });
+  await waitFor(page, `[data-top="1"][data-route="${route}"] .poster-cell`, { timeout: 15_000 });
 }
 
 /** Records in the grid, built or not. */
@@ -95,7 +101,7 @@ async function measureBare(browser, base) {
   await page.addInitScript(installProbe);
   await page.addInitScript(installCounters);
   await page.goto(`${base}fixtures.html?page=bare`);
-  await page.waitForSelector("[data-focus-id]");
+  await waitFor(page, "[data-focus-id]");
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -106,7 +112,7 @@ async function measureBare(browser, base) {
   return { p50: pct(all, 50), p95: pct(all, 95) };
 }
 
-async function measureMemory(browser, base) {
+async function measureMemory(browser, base, snapshots = false) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await toLayout(page, base);
@@ -119,7 +125,7 @@ async function measureMemory(browser, base) {
   };
   const leave = async () => {
     await page.keyboard.press("Escape");
-    await page.waitForSelector('[data-top="1"][data-route="/layout"]', {
+    await waitFor(page, '[data-top="1"][data-route="/layout"]', {
       timeout: 10_000,
       state: "attached",
     });
@@ -131,6 +137,7 @@ async function measureMemory(browser, base) {
   await open(page, "actors_id=a1", "/actor-show");
   await leave();
   const start = await heap();
+  const first = snapshots ? await takeSnapshot(cdp) : null;
   for (let i = 0; i < 10; i++) {
     await open(page, LIST, "/movie-list");
     await leave();
@@ -138,11 +145,12 @@ async function measureMemory(browser, base) {
     await leave();
   }
   const end = await heap();
+  if (first) printDiff(first, await takeSnapshot(cdp));
   await context.close();
   return { start, end };
 }
 
-const build = buildApp({ testHooks: true, prefix: "paged" });
+const build = buildApp({ testHooks: true, prefix: "paged", minify: !heapDiff });
 let emu = null;
 let browser = null;
 try {
@@ -153,6 +161,17 @@ try {
     body: JSON.stringify({ endpoint: "movie_more_list/", list: "ml5", length: TITLES }),
   });
   browser = await launchChromium();
+  if (heapDiff) {
+    const mem = await measureMemory(browser, base, true);
+    console.log(`JS heap: ${mem.start.toFixed(1)} -> ${mem.end.toFixed(1)} MB`);
+  } else await measureAll(browser, base);
+} finally {
+  await browser?.close();
+  emu?.stop();
+  build.remove();
+}
+
+async function measureAll(browser, base) {
   const bare = await measureBare(browser, base);
   const g = await measureGrid(browser, base);
   const mem = await measureMemory(browser, base);
@@ -172,8 +191,4 @@ try {
   console.log(
     `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${mem.end >= mem.start ? "+" : ""}${f(mem.end - mem.start)} MB)`,
   );
-} finally {
-  await browser?.close();
-  emu?.stop();
-  build.remove();
 }
