@@ -120,8 +120,17 @@ interface Ticket {
 }
 
 const queue: Ticket[] = [];
-// Pictures already decoded once come back from the memory cache at no cost.
+// Pictures already decoded once come back from the memory cache at no cost. Only the
+// latest: a day of browsing meets thousands, and one that has left the caches since
+// just waits its turn again.
+export const SEEN_LIMIT = 1000;
 const seen = new Set<string>();
+
+function markSeen(key: string): void {
+  seen.delete(key);
+  seen.add(key);
+  if (seen.size > SEEN_LIMIT) seen.delete(seen.values().next().value!);
+}
 let running: Ticket | null = null;
 let pumpTimer: ReturnType<typeof setTimeout> | null = null;
 let lastKeyAt = Number.NEGATIVE_INFINITY;
@@ -190,7 +199,7 @@ function usePictureTurn(key: string): { go: boolean; done: () => void } {
   return {
     go,
     done: () => {
-      seen.add(key);
+      markSeen(key);
       if (ticket.current) finish(ticket.current);
     },
   };
