@@ -10,8 +10,10 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 
 const root = path.resolve(import.meta.dirname, "..");
-const ZAPS = 10;
-const LONG_RUN = 20;
+// `--zaps N`: more timed presses, for a closer look at rare misses.
+const zapsArg = process.argv.indexOf("--zaps");
+const ZAPS = zapsArg > 0 ? Math.max(1, Number(process.argv[zapsArg + 1]) || 10) : 10;
+const LONG_RUN = Math.max(20, ZAPS);
 const CHANNELS = LONG_RUN + 2;
 
 const out = mkdtempSync(path.join(tmpdir(), "bench-zap-"));
@@ -215,7 +217,7 @@ try {
     const figure = (p) => (times.length ? `${pct(times, p).toFixed(0)} ms` : "none");
     console.log(
       `${rate}x CPU: key-down to the new channel's first frame over ${ZAPS} DOWN presses: ` +
-        `median ${figure(0.5)}, p95 ${figure(0.95)}${misses ? ` (${misses} of ${runs} never showed a frame in 10 s)` : ""}`,
+        `median ${figure(0.5)}, p95 ${figure(0.95)}; ${misses} of ${runs} never showed a frame in 10 s`,
     );
     if (rate === 1) {
       const videos = await live.page.evaluate(() => document.querySelectorAll("video").length);

@@ -96,6 +96,62 @@ e2e(
 );
 
 e2e(
+  "a zap right after a picture shows the new channel, not the old player's late ready; a dead channel keeps the loading look",
+  async (app) => {
+    await openLink(app, "movieid=tv1&attr=2tv", "/telv-show");
+    await app.runUntil(() => panelOpen(app), 3000, "list open");
+    await app.clock.runFor(350);
+    await app.runUntil(async () => (await liveVideo(app).count()) === 1, 8000, "first picture");
+    // The next address comes after the old player's later prepared reports.
+    await app.emu.scenario({ endpoint: "movie_get_url/", delayMs: 1500 });
+    await app.press("down");
+    await app.clock.runFor(350);
+    await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/" && e.query.id === "tv2-live");
+    await app.clock.runFor(1000);
+    assert.equal(await liveVideo(app).count(), 0, "loading while the address is on its way");
+    await app.runUntil(
+      async () =>
+        /\/live\/b\//.test(
+          (await liveVideo(app)
+            .first()
+            .getAttribute("src")
+            .catch(() => "")) ?? "",
+        ),
+      8000,
+      "the new channel's picture",
+    );
+    await app.runUntil(() => playing(app, `${LIVE} video`), 3000, "playing");
+    assert.equal(await app.page.locator("video").count(), 1);
+    // A channel that never gets ready stays on its title and the loading look, the list open;
+    // the next one plays.
+    for (let i = 0; i < 3; i++) {
+      await app.press("down");
+      await app.clock.runFor(100);
+    }
+    await app.clock.runFor(300);
+    await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/" && e.query.id === "tv5-live");
+    await app.clock.runFor(4000);
+    assert.match(await app.page.locator(`${LIVE} .telv-show-starting`).innerText(), /ئۈرۈمچى/);
+    assert.equal(await liveVideo(app).count(), 0);
+    assert.equal(await panelOpen(app), true);
+    await app.press("down");
+    await app.clock.runFor(350);
+    await app.runUntil(
+      async () =>
+        /\/live\/c\//.test(
+          (await liveVideo(app)
+            .first()
+            .getAttribute("src")
+            .catch(() => "")) ?? "",
+        ),
+      8000,
+      "the next channel's picture",
+    );
+  },
+  opts(),
+);
+
+e2e(
   "a radio channel shows its poster while its sound plays; no movieid starts on the first channel",
   async (app) => {
     await openLink(app, "movieid=tv4&attr=2tv", "/telv-show");

@@ -18,7 +18,7 @@ const ADDRESS: Record<string, string> = {
   c3: "http://v/2.m3u8",
 };
 
-function serve({ slowDetailOf = "" } = {}) {
+function serve({ slowDetailOf = "", slowUrlOf = "" } = {}) {
   env.srv.byPath.set("movie_2tv_page/", {
     reply: { state: "normal", list: Object.keys(ADDRESS).map((id) => ({ id, title: id })) },
   });
@@ -29,9 +29,13 @@ function serve({ slowDetailOf = "" } = {}) {
       reply: { state: "normal", data: { id, title: `ch ${id}`, episodes: [{ id: `${id}-e` }] } },
     };
   });
-  env.srv.byPath.set("movie_get_url/", (u) => ({
-    reply: { state: "normal", data: { video_url: ADDRESS[(u.searchParams.get("id") ?? "").slice(0, 2)] } },
-  }));
+  env.srv.byPath.set("movie_get_url/", (u) => {
+    const id = (u.searchParams.get("id") ?? "").slice(0, 2);
+    return {
+      delayMs: id === slowUrlOf ? 200 : 0,
+      reply: { state: "normal", data: { video_url: ADDRESS[id] } },
+    };
+  });
 }
 
 function open(args: Record<string, unknown>): TelvShowController {
@@ -108,6 +112,32 @@ describe("own player (opened by a link)", () => {
       "ch c2",
     ]);
   });
+
+  it.each([
+    ["a repeat of its report", true],
+    ["its first report", false],
+  ])(
+    "the left channel's player sending %s while the next address loads: loading until the new one is ready",
+    async (_, before) => {
+      serve({ slowUrlOf: "c2" });
+      const c = open({ movieid: "c1" });
+      await vi.waitFor(() => expect(c.isLoaded.value).toBe(true));
+      c.focusName.value = "c1";
+      c.focusListener();
+      await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(1));
+      const old = ScriptedPlayer.made[0]!;
+      if (before) await prepared(old);
+      c.focusName.value = "c2";
+      c.focusListener();
+      await vi.waitFor(() => expect(gets().length).toBe(2));
+      await prepared(old);
+      expect([c.playerInitialized, c.isPrepared]).toEqual([false, false]);
+      await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(2));
+      const next = ScriptedPlayer.made[1]!;
+      await prepared(next);
+      expect([c.playerInitialized, c.playerController?._player, old.disposed]).toEqual([true, next, true]);
+    },
+  );
 
   it("Back closes the list, then leaves and disposes the player", async () => {
     serve();

@@ -41,6 +41,8 @@ export class TelvShowController extends PlayerMixin(PublicMix(Controller)) {
   private readonly slot = new PlayerSlot();
   /** The address whose own player reported prepared. */
   private preparedUrl = "";
+  /** The player of the channel being left while the next one's address is asked. */
+  private leaving: VideoPlayerController | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -106,6 +108,7 @@ export class TelvShowController extends PlayerMixin(PublicMix(Controller)) {
     this.isPrepared = false;
     this.isPlaying = false;
     this.updatePlayerInitialized(false);
+    this.leaving = this.slot.current;
     const res = await HttpUtil.get("movie_get_url/", {
       params: { id: this.epiId.peek(), quality: this.quality, p: playerId(this.playerType.peek()) },
     });
@@ -118,7 +121,8 @@ export class TelvShowController extends PlayerMixin(PublicMix(Controller)) {
       this.videoUrl.value = url;
       return;
     }
-    // The same stream: ready at once when its player already was.
+    // The same stream: its player stays, ready at once when it already was.
+    this.leaving = null;
     if (this.slot.current && this.preparedUrl === url) {
       this.isPrepared = true;
       this.updatePlayerInitialized(true);
@@ -131,10 +135,12 @@ export class TelvShowController extends PlayerMixin(PublicMix(Controller)) {
     const url = this.videoUrl.peek();
     this.preparedUrl = "";
     this.playerController = this.slot.open(type, url, {
-      prepared: () => {
+      prepared: (player) => {
         if (this.isPrepared) return;
-        this.isPrepared = true;
         this.preparedUrl = url;
+        // A late report of the channel left must not stand for the next one.
+        if (player === this.leaving) return;
+        this.isPrepared = true;
         this.updatePlayerInitialized(true);
         if (this.closing) this.slot.close();
         else this.hideUi();

@@ -26,9 +26,17 @@ function serveChannels() {
     const id = u.searchParams.get("id") ?? "";
     return { reply: { state: "normal", data: { id, title: `ch ${id}`, episodes: [{ id: `${id}-e` }] } } };
   });
+  slowAddresses([]);
+}
+
+/** Address replies for these channels come 200 ms late. */
+function slowAddresses(ids: string[]) {
   env.srv.byPath.set("movie_get_url/", (u) => {
     const id = (u.searchParams.get("id") ?? "").replace(/-e$/, "");
-    return { reply: { state: "normal", data: { video_url: ADDRESS[id], mid: `${id}-m` } } };
+    return {
+      delayMs: ids.includes(id) ? 200 : 0,
+      reply: { state: "normal", data: { video_url: ADDRESS[id], mid: `${id}-m` } },
+    };
   });
 }
 
@@ -165,6 +173,46 @@ describe("hand-over to the full-screen page", () => {
     vi.advanceTimersByTime(1);
     expect(pushes.slice(3)).toEqual([["ready", true, c.playerController]]);
     vi.useRealTimers();
+  });
+
+  it.each([
+    ["a repeat of its report", true],
+    ["its first report", false],
+  ])(
+    "the left channel's player sending %s while the next address loads is not pushed as ready",
+    async (_, before) => {
+      const old = await started();
+      if (before) await prepare(old);
+      const { stand, pushes } = showStandIn();
+      slowAddresses(["c2"]);
+      c.focusListener("c2");
+      await vi.waitFor(() => expect(calls("movie_get_url/").length).toBe(2));
+      await prepare(old);
+      expect([c.playerInitialized, pushes]).toEqual([false, [["ready", false, null]]]);
+      await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(2));
+      const next = ScriptedPlayer.made[1]!;
+      await prepare(next);
+      expect([c.playerInitialized, c.playerController?._player, stand.playerController]).toEqual([
+        true,
+        next,
+        c.playerController,
+      ]);
+    },
+  );
+
+  it("a reply for an earlier channel that comes first does not keep the latest one's player from getting ready", async () => {
+    await prepare(await started());
+    const { stand } = showStandIn();
+    slowAddresses(["c1"]);
+    c.focusListener("c2");
+    c.focusListener("c1");
+    await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(2));
+    await prepare(ScriptedPlayer.made[1]!);
+    await vi.waitFor(() => expect(ScriptedPlayer.made.length).toBe(3));
+    const last = ScriptedPlayer.made[2]!;
+    await prepare(last);
+    expect([last.url, c.playerInitialized, ScriptedPlayer.live()]).toEqual([ADDRESS.c1, true, [last]]);
+    expect(stand.playerController).toBe(c.playerController);
   });
 
   it("opens the page with its own observables and ignores its visibility until 1 s after the close", async () => {

@@ -57,6 +57,8 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
   showOpened = false;
   /** The address whose player reported prepared ("" while none has). */
   private preparedUrl = "";
+  /** The player of the channel being left while the next one's address is asked. */
+  private leaving: VideoPlayerController | null = null;
 
   constructor(readonly layoutController: LayoutLink) {
     super();
@@ -116,6 +118,7 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
       show.channelName.value = String(this.videoInfo.peek().title ?? "");
       show.updatePlayerInitialized(false);
     }
+    this.leaving = this.slot.current;
     const res = await HttpUtil.get("movie_get_url/", {
       params: { id: this.epiId.peek(), quality: this.quality, p: playerId(this.playerType.peek()) },
     });
@@ -139,6 +142,7 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
 
   /** The running player already reported prepared for the current address: ready at once. */
   private resumeIfReady(): void {
+    this.leaving = null;
     const player = this.slot.current;
     if (!player || this.preparedUrl === "" || this.preparedUrl !== this.videoUrl.peek()) return;
     this.isPrepared = true;
@@ -147,19 +151,23 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
 
   createPlayer(type = this.playerType.peek()): void {
     const url = this.videoUrl.peek();
+    // The first report of each new address counts, also while a later reply is awaited.
+    this.isPrepared = false;
     this.preparedUrl = "";
     this.slot.open(type, url, { prepared: (p) => this.onPlayerPrepared(p, url) });
   }
 
   onPlayerPrepared(player: VideoPlayerController, url: string): void {
     if (this.isPrepared) return;
-    this.cancelHandover();
-    this.isPrepared = true;
     this.preparedUrl = url;
     if (this.pageClosed || this.isClosed) {
       this.slot.close();
       return;
     }
+    // A late report of the channel left must not stand for the next one.
+    if (player === this.leaving) return;
+    this.cancelHandover();
+    this.isPrepared = true;
     this.markReady(player);
   }
 
