@@ -12,12 +12,12 @@ e2e(
     await app.waitRoute("/info");
     await app.page.locator('[data-focus-id="play"]').waitFor();
     await app.press("ok");
-    const stored = () => app.page.evaluate(() => (window as any).__app.storage.getString("playerType"));
-    const seen: string[] = [];
+    // Every write, not samples: a back end can be stored and replaced between two looks.
+    const writes = () => app.page.evaluate(() => (window as any).__playerTypes as string[]);
+    let seen: string[] = [];
     for (let t = 0; t < 200 && seen.length < 2; t++) {
-      const v = await stored();
       // The splash has written the default; the fallback writes the others.
-      if (v && v !== "PlayerType.videoPlayer" && !seen.includes(v)) seen.push(v);
+      seen = [...new Set((await writes()).filter((v) => v !== "PlayerType.videoPlayer"))];
       await app.clock.runFor(100);
       await app.page.waitForTimeout(20);
     }
@@ -35,6 +35,25 @@ e2e(
       "prefs:isSetConfigTemplate": "true",
       "prefs:isEduAppData": "true",
       "prefs:homeOgatmaIsEdu": "true",
+    },
+    beforeLoad: async (page) => {
+      await page.addInitScript(() => {
+        const w = window as any;
+        w.__playerTypes = [];
+        const set = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key === "prefs:playerType") {
+            let v = value;
+            try {
+              v = JSON.parse(value);
+            } catch {
+              // stored as plain text
+            }
+            w.__playerTypes.push(v);
+          }
+          return set.call(this, key, value);
+        };
+      });
     },
   },
 );
