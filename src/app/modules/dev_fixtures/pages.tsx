@@ -44,6 +44,8 @@ const scroller = {
   scrollbarWidth: "none",
   boxSizing: "border-box",
   padding: `0 ${w(48)} ${h(48)}`,
+  // As the section pages' scroll body: scrolling moves a layer instead of repainting the list.
+  willChange: "scroll-position",
 } as const;
 
 function param(name: string, fallback: string): string {
