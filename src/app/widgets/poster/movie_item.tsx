@@ -9,7 +9,7 @@ import "../../styles/sections.css";
 import "../../styles/widgets.css";
 import { openPage } from "../../utils/navigation";
 import { MyFocus, type MyFocusContext } from "../my_focus";
-import { black, white } from "../style";
+import { white } from "../style";
 import { CellPicture } from "./lazy_picture";
 
 export type MovieItem = Record<string, any>;
@@ -103,7 +103,7 @@ export function MyMovieItemTitle({
   const title = text(item.title);
   const runs = titleRuns(title, focused);
   return (
-    <div class="movie-item-title" data-marquee={runs ? "1" : undefined} style={{ height: h(36) }}>
+    <div class="movie-item-title" data-marquee={runs ? "1" : undefined}>
       {runs ? (
         <Marquee title={title} fontSize={titleSize} />
       ) : (
@@ -118,46 +118,29 @@ export function MyMovieItemTitle({
   );
 }
 
-/** The darkening across the bottom of a card. */
+/** The darkening across the bottom of a card; its look is the class's (sections.css). */
 export function ItemBg({ style }: { style?: preact.CSSProperties } = {}) {
-  return (
-    <div
-      class="item-bg"
-      style={{
-        background: `linear-gradient(to bottom, transparent 20%, ${black(0.54)} 50%, ${black(0.87)} 90%)`,
-        borderBottomLeftRadius: r(23),
-        borderBottomRightRadius: r(23),
-        ...style,
-      }}
-    />
-  );
+  return <div class="item-bg" style={style} />;
 }
 
 export function CardImage({
-  radius,
   imageMode,
   imageKey,
   item,
 }: {
-  radius: number;
+  /** The card's own corners, which the box and its picture take (sections.css). */
+  radius?: number;
   imageMode: number;
   imageKey: string;
   item: MovieItem;
 }) {
+  // The faint frame over the picture is the box's ::after (sections.css): no node of its own.
   return (
-    // The faint frame over the picture is the box's ::after (sections.css): no node of its own.
-    <div class="card-image" style={{ position: "absolute", inset: 0, borderRadius: r(radius) }}>
-      <CellPicture url={text(item[imageKey])} imageMode={imageMode} radius={r(radius)} />
+    <div class="card-image">
+      <CellPicture url={text(item[imageKey])} imageMode={imageMode} />
     </div>
   );
 }
-
-/**
- * The badges' white. Text on a fully opaque box keeps Chromium's subpixel text only
- * in a compositor layer of its own, one per card on the screen; a hair below opaque
- * looks the same and paints into the list's layer.
- */
-export const BADGE_FILL = "rgba(255, 255, 255, 0.988)";
 
 /** Which badges a card shows. */
 export function cardBadges(item: MovieItem, showScore: boolean) {
@@ -168,6 +151,11 @@ export function cardBadges(item: MovieItem, showScore: boolean) {
     quality: text(item.quality) !== "",
     topText: text(item.top_text) !== "",
   };
+}
+
+/** A badge is one node: its class draws it and its text (sections.css). */
+function Badge({ kind, label }: { kind: string; label: unknown }) {
+  return <span class={`badge ${kind}`} data-text={text(label)} />;
 }
 
 export interface MyMovieItemProps {
@@ -196,78 +184,18 @@ function MovieItemParts(p: MyMovieItemProps) {
     <div
       class={p.focused ? "movie-card movie-card-focused" : "movie-card"}
       style={{
-        background: white(0.1),
         borderRadius: r(p.radius),
-        boxShadow: "0 4px 4px rgba(0, 0, 0, 0.247)",
         // A 3-unit white line with a 3-unit gap outside the card.
         outline: p.focused ? `${w(3)} solid #ffffff` : undefined,
         outlineOffset: p.focused ? w(3) : undefined,
       }}
     >
       <CardImage radius={p.radius} imageMode={p.imageMode} imageKey={p.imageKey} item={p.item} />
-      {b.episode && <ItemBg style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: h(70) }} />}
-      {b.score && (
-        <span
-          class="badge-score"
-          style={{
-            position: "absolute",
-            left: h(10),
-            bottom: h(8),
-            fontSize: sp(24),
-            fontWeight: 900,
-            fontFamily: "Urbanist",
-            color: white(0.7),
-            direction: "ltr",
-          }}
-        >
-          {text(p.item.score)}
-        </span>
-      )}
-      {b.episode && (
-        <span
-          class="badge-episode"
-          style={{ position: "absolute", right: h(10), bottom: h(10), fontSize: sp(20), color: white(0.7) }}
-        >
-          {text(p.item.episode_text)}
-        </span>
-      )}
-      {b.quality && (
-        <span
-          class="badge-quality"
-          style={{
-            position: "absolute",
-            left: h(10),
-            top: h(10),
-            padding: `${w(2)} ${w(7)}`,
-            background: BADGE_FILL,
-            color: "#000000",
-            borderRadius: r(7),
-            fontFamily: "Poppins",
-            fontSize: sp(10),
-            fontWeight: 700,
-            direction: "ltr",
-          }}
-        >
-          {text(p.item.quality)}
-        </span>
-      )}
-      {b.topText && (
-        <span
-          class="badge-top-text"
-          style={{
-            position: "absolute",
-            right: w(8),
-            top: h(8),
-            padding: `${w(4)} ${w(10)}`,
-            background: BADGE_FILL,
-            color: "#000000",
-            borderRadius: r(9),
-            fontSize: sp(10.5),
-          }}
-        >
-          {text(p.item.top_text)}
-        </span>
-      )}
+      {b.episode && <ItemBg />}
+      {b.score && <Badge kind="badge-score" label={p.item.score} />}
+      {b.episode && <Badge kind="badge-episode" label={p.item.episode_text} />}
+      {b.quality && <Badge kind="badge-quality" label={p.item.quality} />}
+      {b.topText && <Badge kind="badge-top-text" label={p.item.top_text} />}
       {p.overlay}
     </div>
   );
