@@ -123,23 +123,22 @@ export function ItemBg({ style }: { style?: preact.CSSProperties } = {}) {
   return <div class="item-bg" style={style} />;
 }
 
+/**
+ * The card's picture, straight in the card: it lies in the card's flow, under the
+ * faint frame (the card's ::before, sections.css) and what is positioned above it.
+ */
 export function CardImage({
+  radius,
   imageMode,
   imageKey,
   item,
 }: {
-  /** The card's own corners, which the box and its picture take (sections.css). */
-  radius?: number;
+  radius: number;
   imageMode: number;
   imageKey: string;
   item: MovieItem;
 }) {
-  // The faint frame over the picture is the box's ::after (sections.css): no node of its own.
-  return (
-    <div class="card-image">
-      <CellPicture url={text(item[imageKey])} imageMode={imageMode} />
-    </div>
-  );
+  return <CellPicture url={text(item[imageKey])} imageMode={imageMode} radius={r(radius)} />;
 }
 
 /** Which badges a card shows. */
