@@ -1,12 +1,20 @@
 // A grid of fixed-shape cells: a fixed number per row and the cell's aspect ratio,
 // so the layout is known before any picture arrives.
-import type { ComponentChildren, CSSProperties } from "preact";
+import { type ComponentChildren, type CSSProperties, cloneElement, isValidElement } from "preact";
 import { h } from "../../../framework/units";
 import "../../styles/sections.css";
 
 /** Height units, or a CSS length for the few unscaled gaps. */
 export type Spacing = number | string;
 const gap = (s: Spacing) => (typeof s === "number" ? h(s) : s);
+
+/**
+ * Marks a cell component that draws the grid's cell itself: the grid gives it the
+ * cell's style as `gridCell` instead of a box around it (one node less per cell).
+ */
+export interface FillsGridCell {
+  fillsGridCell?: true;
+}
 
 export interface MyMovieGridViewProps {
   itemCount: number;
@@ -37,12 +45,14 @@ export function MyMovieGridView(p: MyMovieGridViewProps) {
   const cells: ComponentChildren[] = [];
   for (let i = 0; i < p.itemCount; i++) {
     const cell = p.itemBuilder(i);
+    const key = p.itemKey ? p.itemKey(i) : i;
+    const style = { aspectRatio: `${width} / ${height}` };
+    if (isValidElement(cell) && (cell.type as FillsGridCell).fillsGridCell) {
+      cells.push(cloneElement(cell, { key, gridCell: style }));
+      continue;
+    }
     cells.push(
-      <div
-        class="poster-cell"
-        key={p.itemKey ? p.itemKey(i) : i}
-        style={{ aspectRatio: `${width} / ${height}` }}
-      >
+      <div class="poster-cell" key={key} style={style}>
         {cell ?? null}
       </div>,
     );

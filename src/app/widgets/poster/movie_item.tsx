@@ -224,6 +224,8 @@ export interface MyMovieItemBuilderProps {
   reload?: number;
   overlayBuilder?: (ctx: MyFocusContext, focused: boolean) => ComponentChildren;
   imageMode: number;
+  /** Given by a poster grid: the item is the grid's cell, with this style. */
+  gridCell?: preact.CSSProperties;
 }
 
 export function buildTitleWidget(
@@ -238,7 +240,8 @@ export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
   return (
     <MyFocus
       flat
-      class="movie-item"
+      class={p.gridCell ? "poster-cell movie-item" : "movie-item"}
+      style={p.gridCell}
       focusNode={p.focusNode}
       focusId={p.focusId ?? text(p.item.id)}
       reload={p.reload}
@@ -266,3 +269,4 @@ export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
     />
   );
 }
+MyMovieItemBuilder.fillsGridCell = true as const;
