@@ -6,6 +6,7 @@ import {
   marqueeKeyframes,
   marqueePlan,
   MyMovieItem,
+  MyMovieItemBuilder,
   MyMovieItemTitle,
   titleRuns,
 } from "./movie_item";
@@ -122,5 +123,55 @@ describe("MyMovieGridView", () => {
       "calc(var(--uh) * 32)",
     ]);
     expect(host.querySelector<HTMLElement>(".poster-cell")!.style.aspectRatio).toBe("243 / 412");
+  });
+});
+
+describe("cards in a poster grid", () => {
+  it("a card is the grid's cell itself, other content gets a cell box; each badge is one node with its text", () => {
+    const host = document.createElement("div");
+    const item = { id: "a", title: "A", score: "8.5", episode_text: "3", quality: "4K", top_text: "VIP" };
+    render(
+      <MyMovieGridView
+        kind="GridView"
+        itemCount={2}
+        width={140}
+        height={188}
+        itemBuilder={(i) =>
+          i === 0 ? (
+            <MyMovieItemBuilder
+              item={item}
+              showTitle
+              showScore
+              radius={24}
+              imageMode={2}
+              imageKey="image"
+              titleSize={24}
+              onFocusChanged={() => {}}
+            />
+          ) : (
+            <b>x</b>
+          )
+        }
+      />,
+      host,
+    );
+    const cells = [...host.querySelectorAll<HTMLElement>(".poster-grid > .poster-cell")];
+    expect(cells.map((c) => [c.matches("[data-focus-id].movie-item"), c.style.aspectRatio])).toEqual([
+      [true, "140 / 188"],
+      [false, "140 / 188"],
+    ]);
+    expect(cells[1]!.firstElementChild?.tagName).toBe("B");
+    const badges = [...cells[0]!.querySelectorAll(".badge")].map((b) => [
+      b.classList[1],
+      b.getAttribute("data-text"),
+      b.childNodes.length,
+    ]);
+    expect(badges).toEqual([
+      ["badge-score", "8.5", 0],
+      ["badge-episode", "3", 0],
+      ["badge-quality", "4K", 0],
+      ["badge-top-text", "VIP", 0],
+    ]);
+    render(null, host);
   });
 });
