@@ -138,7 +138,7 @@ export function CardImage({
   imageKey: string;
   item: MovieItem;
 }) {
-  return <CellPicture url={text(item[imageKey])} imageMode={imageMode} radius={r(radius)} />;
+  return CellPicture({ url: text(item[imageKey]), imageMode, radius: r(radius) });
 }
 
 /** Which badges a card shows. */
@@ -153,7 +153,7 @@ export function cardBadges(item: MovieItem, showScore: boolean) {
 }
 
 /** A badge is one node: its class draws it and its text (sections.css). */
-function Badge({ kind, label }: { kind: string; label: unknown }) {
+function badge(kind: string, label: unknown) {
   return <span class={`badge ${kind}`} data-text={text(label)} />;
 }
 
@@ -169,14 +169,14 @@ export interface MyMovieItemProps {
 }
 
 export function MyMovieItem(p: MyMovieItemProps) {
-  return (
-    <div class="movie-item">
-      <MovieItemParts {...p} />
-    </div>
-  );
+  return <div class="movie-item">{MovieItemParts(p)}</div>;
 }
 
-/** The card and its title without the column box around them (a focusable box may be that column). */
+/**
+ * The card and its title without the column box around them (a focusable box may be
+ * that column). Its parts are called as functions rather than drawn as elements: a
+ * long list keeps no component of its own for each part of each card.
+ */
 function MovieItemParts(p: MyMovieItemProps) {
   const b = cardBadges(p.item, p.showScore);
   const card = (
@@ -189,12 +189,12 @@ function MovieItemParts(p: MyMovieItemProps) {
         outlineOffset: p.focused ? w(3) : undefined,
       }}
     >
-      <CardImage radius={p.radius} imageMode={p.imageMode} imageKey={p.imageKey} item={p.item} />
-      {b.episode && <ItemBg />}
-      {b.score && <Badge kind="badge-score" label={p.item.score} />}
-      {b.episode && <Badge kind="badge-episode" label={p.item.episode_text} />}
-      {b.quality && <Badge kind="badge-quality" label={p.item.quality} />}
-      {b.topText && <Badge kind="badge-top-text" label={p.item.top_text} />}
+      {CardImage({ radius: p.radius, imageMode: p.imageMode, imageKey: p.imageKey, item: p.item })}
+      {b.episode && ItemBg()}
+      {b.score && badge("badge-score", p.item.score)}
+      {b.episode && badge("badge-episode", p.item.episode_text)}
+      {b.quality && badge("badge-quality", p.item.quality)}
+      {b.topText && badge("badge-top-text", p.item.top_text)}
       {p.overlay}
     </div>
   );
@@ -233,7 +233,7 @@ export function buildTitleWidget(
   focused: boolean,
 ) {
   if (!p.showTitle || text(p.item.title) === "") return null;
-  return <MyMovieItemTitle item={p.item} focused={focused} titleSize={p.titleSize} />;
+  return MyMovieItemTitle({ item: p.item, focused, titleSize: p.titleSize });
 }
 
 export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
@@ -253,18 +253,16 @@ export function MyMovieItemBuilder(p: MyMovieItemBuilderProps) {
       onKeyEvent={(node, ev) => (p.onKeyEvent ? p.onKeyEvent(node, ev) : "ignored")}
       builder={(ctx) => {
         const focused = ctx.focused;
-        return (
-          <MovieItemParts
-            item={p.item}
-            radius={p.radius}
-            title={buildTitleWidget(p, focused)}
-            focused={focused}
-            imageMode={p.imageMode}
-            imageKey={p.imageKey}
-            showScore={p.showScore}
-            overlay={p.overlayBuilder?.(ctx, focused)}
-          />
-        );
+        return MovieItemParts({
+          item: p.item,
+          radius: p.radius,
+          title: buildTitleWidget(p, focused),
+          focused,
+          imageMode: p.imageMode,
+          imageKey: p.imageKey,
+          showScore: p.showScore,
+          overlay: p.overlayBuilder?.(ctx, focused),
+        });
       }}
     />
   );
