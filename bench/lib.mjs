@@ -106,6 +106,43 @@ export function launchChromium() {
  * element, and with it a closed page's whole tree, alive in heap figures). */
 export const waitFor = (page, selector, options) => page.locator(selector).first().waitFor(options);
 
+/** The file named after --trace (by default test-results/<name>), or null without --trace. */
+export function traceArg(name) {
+  const at = process.argv.indexOf("--trace");
+  if (at < 0) return null;
+  const arg = process.argv[at + 1];
+  return path.resolve(arg && !arg.startsWith("--") ? arg : path.join(root, "test-results", name));
+}
+
+/** A Chromium performance trace of what fn does, as JSON text. */
+export async function trace(cdp, fn) {
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReturnAsStream",
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "v8.execute",
+        "blink.user_timing",
+        "latencyInfo",
+      ],
+    },
+  });
+  await fn();
+  await cdp.send("Tracing.end");
+  const { stream } = await done;
+  let data = "";
+  for (;;) {
+    const chunk = await cdp.send("IO.read", { handle: stream });
+    data += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  return data;
+}
+
 /** The p-th percentile (nearest rank). */
 export const pct = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,11 +1,15 @@
 // The user centre at 4x CPU throttling in headless Chromium: DOWN held over the menu
 // from the first entry to the last (key-to-frame p95, moves lost), the JS heap after
 // ten openings and closings against the first, and DOWN held over 45 titles of the
-// my-movies page in delete mode. Prints the figures; no threshold.
-import { buildApp, launchChromium, pct, startEmulator } from "./lib.mjs";
+// my-movies page in delete mode; the bare page of the same run held the same way.
+// Prints the figures; no threshold. `--trace [file]` also writes a Chromium trace of the menu walk.
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+import { buildApp, launchChromium, pct, startEmulator, trace, traceArg, waitFor } from "./lib.mjs";
 
 const RATE = 4;
 const GAP_MS = 100;
+const traceFile = traceArg("mypage-trace.json");
 
 function installProbe() {
   window.__lat = [];
@@ -50,7 +54,24 @@ const heap = async (cdp) => {
 };
 
 const waitRoute = (page, name) =>
-  page.waitForSelector(`[data-top="1"][data-route="${name}"]`, { state: "attached", timeout: 30_000 });
+  waitFor(page, `[data-top="1"][data-route="${name}"]`, { state: "attached", timeout: 30_000 });
+
+const ms = (xs) => xs.map((x) => x.toFixed(0)).join(" ");
+
+/** The bare page of three tiles, DOWN held the same way. */
+async function bareWalk(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  await page.goto(`${base}fixtures.html?page=bare`);
+  await waitFor(page, "[data-focus-id]");
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  const r = await holdDown(page, 12);
+  await context.close();
+  return r.lat;
+}
 
 const app = buildApp({ testHooks: true, prefix: "mypage" });
 const emu = await startEmulator(app.out);
@@ -87,12 +108,24 @@ try {
 
   // The menu walk.
   await open({});
-  const menu = await holdDown(page, 12);
+  let menu;
+  if (traceFile) {
+    writeFileSync(
+      traceFile,
+      await trace(cdp, async () => {
+        menu = await holdDown(page, 12);
+      }),
+    );
+  } else menu = await holdDown(page, 12);
   const menuMoves = new Set(menu.seen).size - 1;
+  const bare = await bareWalk(browser, emu.base);
+  const p95 = pct(menu.lat, 95);
   console.log(
-    `menu latencies ${menu.lat.map((x) => x.toFixed(0)).join(" ")}\n` +
-      `menu: DOWN held 12 times at ${RATE}x: p95 ${pct(menu.lat, 95).toFixed(1)} ms, max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
-      `${menuMoves} of 12 moves, ends on ${menu.seen.at(-1)} (${12 - menuMoves} lost)`,
+    `menu latencies ${ms(menu.lat)}\nbare latencies ${ms(bare)}\n` +
+      `menu: DOWN held 12 times at ${RATE}x: p95 ${p95.toFixed(1)} ms, max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
+      `${menuMoves} of 12 moves, ends on ${menu.seen.at(-1)} (${12 - menuMoves} lost); ` +
+      `bare page p95 ${pct(bare, 95).toFixed(1)} ms (ratio ${(p95 / pct(bare, 95)).toFixed(2)} x)` +
+      (traceFile ? `\ntrace of the menu walk: ${path.relative(process.cwd(), traceFile)}` : ""),
   );
   await close();
 
@@ -113,7 +146,7 @@ try {
   // 45 titles in delete mode.
   await open({ page: "menu_mymovie" });
   const grid = '[data-top="1"] .mymovie-grid';
-  await page.waitForSelector(`${grid} .poster-cell`, { timeout: 30_000 });
+  await waitFor(page, `${grid} .poster-cell`, { timeout: 30_000 });
   for (let i = 0; i < 20; i++) {
     const n = await page.locator(`${grid} .poster-cell`).count();
     if (n >= 45) break;

@@ -8,21 +8,13 @@
 // `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildApp, launchChromium, median, pct, root, startEmulator } from "./lib.mjs";
+import { buildApp, launchChromium, median, pct, startEmulator, trace, traceArg } from "./lib.mjs";
 
 const MOVES = 40;
 const GAP_MS = 120;
 const ROUNDS = 3;
 const RATE = 4;
-const traceAt = process.argv.indexOf("--trace");
-const traceFile =
-  traceAt < 0
-    ? null
-    : path.resolve(
-        process.argv[traceAt + 1] && !process.argv[traceAt + 1].startsWith("--")
-          ? process.argv[traceAt + 1]
-          : path.join(root, "test-results", "section-list-trace.json"),
-      );
+const traceFile = traceArg("section-list-trace.json");
 
 /** Every keydown's time to the end of its frame; scroll events; moves of the focus layer. */
 function installProbe() {
@@ -113,34 +105,6 @@ async function throttleCheck(page, cdp) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const [slow] = await loop();
   return slow / one;
-}
-
-async function trace(cdp, fn) {
-  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.start", {
-    transferMode: "ReturnAsStream",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "v8.execute",
-        "blink.user_timing",
-        "latencyInfo",
-      ],
-    },
-  });
-  await fn();
-  await cdp.send("Tracing.end");
-  const { stream } = await done;
-  let data = "";
-  for (;;) {
-    const chunk = await cdp.send("IO.read", { handle: stream });
-    data += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send("IO.close", { handle: stream });
-  return data;
 }
 
 /** One round on a fresh page: first focus, DOWN, RIGHT. */

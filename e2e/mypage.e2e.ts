@@ -207,6 +207,23 @@ e2e(
   opts(),
 );
 
+e2e(
+  "LEFT pressed at once after a move, before the page is built, still enters the page",
+  async (app) => {
+    await openMypage(app);
+    await downTo(app, "menu_contact");
+    await app.press("down");
+    await app.press("left");
+    await app.runUntil(
+      async () =>
+        /ئەپ نەشىر يېڭىلاش|شەخسىيەت سىياسىتى|ئىشلەتكۈچىلەر كېلىشىمى/.test((await app.focused())?.text ?? ""),
+      1000,
+      "a button of the version page",
+    );
+  },
+  opts(),
+);
+
 const PANEL_TITLE = "كودنى سىكانىرلاپ تىزىملىتىپ كىرىڭ";
 
 /** Opens the user centre on a page (through the top-bar road: a route push with its page). */

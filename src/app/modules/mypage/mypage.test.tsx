@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { FocusNode, focusManager } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { connectRouterToFocus, RouterView, router } from "../../../framework/router";
@@ -11,7 +11,7 @@ import { installRoutes, preloadAllPages } from "../../routes/app_pages";
 import { myRouteName } from "../../utils/navigation";
 import { type MypageChildModule, placeholderPage } from "./child_module";
 import { childPages } from "./child_pages";
-import { MypageController } from "./controllers/mypage_controller";
+import { MypageController, PAGE_REST_MS } from "./controllers/mypage_controller";
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 async function settle(n = 4) {
@@ -93,6 +93,47 @@ describe("user centre shell", () => {
     }
     expect(seen).toEqual(mypageMenu1.map((r) => r.action_value).filter((v) => v !== MENU_SEPARATOR));
     expect(seen).toHaveLength(13);
+  });
+
+  it("a walk over the menu builds only the page the focus rests on", async () => {
+    const built: string[] = [];
+    const walk = ["menu_vip", "menu_mymovie", "menu_screen_saver2", "menu_app_setting"];
+    const before = { ...childPages };
+    onTestFinished(() => void Object.assign(childPages, before));
+    for (const v of walk) {
+      const mod: MypageChildModule = {
+        bind: () => {},
+        controller: () => undefined,
+        view: () => {
+          built.push(v);
+          return <div class="counted-page">{v}</div>;
+        },
+      };
+      childPages[v] = { load: () => Promise.resolve(mod) };
+    }
+    const { c } = await open();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const frames = async () => {
+        for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      for (const v of walk) {
+        c.menuFocusNodes[v]!.requestFocus();
+        await frames();
+        // The entry's frame at once, the page it replaced hidden.
+        expect(content().dataset.page).toBe(v);
+        expect(host.querySelector<HTMLElement>(".mypage-page")!.style.display).toBe("none");
+        vi.advanceTimersByTime(PAGE_REST_MS - 10);
+      }
+      expect(built).toEqual([]);
+      vi.advanceTimersByTime(10);
+      await frames();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(built).toEqual(["menu_app_setting"]);
+    expect(content().querySelector(".counted-page")?.textContent).toBe("menu_app_setting");
+    expect(host.querySelector<HTMLElement>(".mypage-page")!.style.display).toBe("contents");
   });
 
   it("clear cache paints the page red; the next entry brings back the user's face", async () => {

@@ -1,11 +1,12 @@
 // The user centre's shell: which child page shows, the menu's look, the
 // background, the hand-over of focus between menu and page, and Back.
 import { Controller } from "../../../../framework/controller";
-import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
+import { FocusNode, focusManager, type KeyEvent, type KeyResult } from "../../../../framework/focus";
+import { keyHeld } from "../../../../framework/focus/keys";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
 import { completeMenuImages, MENU_SEPARATOR, mypageMenu1 } from "../../../data/mypage";
-import { PublicMix } from "../../../mixins/controller_mixns/public_mix";
+import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { getArgumentsFunc } from "../../../utils/navigation";
 import { dirIsTrue } from "../../../utils/keys";
 import type { MypageChildren } from "../child_loader";
@@ -17,6 +18,9 @@ const INSTANCE_PAGES = new Set(["menu_mymovie", "menu_app_setting", "menu_vip"])
 
 export const RED_BG = "colorRed";
 
+/** How long the focus rests on an entry before its page is built. */
+export const PAGE_REST_MS = 120;
+
 function requestNode(node: unknown): void {
   (node as FocusNode).requestFocus();
 }
@@ -24,6 +28,9 @@ function requestNode(node: unknown): void {
 export class MypageController extends PublicMix(Controller) {
   activePage = "";
   currentPage = "menu_arhip";
+  /** The page built in the content region; trails currentPage while the focus walks the menu. */
+  builtPage = "";
+  private pageTimer: ReturnType<typeof setTimeout> | undefined;
   menuHasFocus = true;
   bgImage = "";
   mymovieBgImage = "";
@@ -41,6 +48,7 @@ export class MypageController extends PublicMix(Controller) {
   override onInit(): void {
     super.onInit();
     this.currentPage = String(getArgumentsFunc("page", { defaultValue: "menu_arhip" }));
+    this.builtPage = this.currentPage;
     this.focusWorker = this.ever(this.focusName, (id) => this.pageSwitch(id));
     completeMenuImages(mypageMenu1);
     for (const row of mypageMenu1) {
@@ -50,6 +58,7 @@ export class MypageController extends PublicMix(Controller) {
   }
 
   override onClose(): void {
+    clearTimeout(this.pageTimer);
     this.focusWorker?.();
     this.focusWorker = null;
     for (const node of Object.values(this.menuFocusNodes)) node.detach();
@@ -102,13 +111,13 @@ export class MypageController extends PublicMix(Controller) {
       const before = this.currentPage;
       this.currentPage = id;
       if (this.menuHasFocus) {
-        this.update(["pageReload"]);
+        this.showPage();
       } else {
         this.menuHasFocus = true;
         this.activePage = "";
         this.update(["refreshMenus"]);
         // Focus came back onto another entry than the page's: show that entry's page.
-        if (before !== id) this.update(["pageReload"]);
+        if (before !== id) this.showPage();
       }
     } else if (this.menuHasFocus) {
       this.menuHasFocus = false;
@@ -117,9 +126,52 @@ export class MypageController extends PublicMix(Controller) {
     }
   }
 
+  get pagePending(): boolean {
+    return this.builtPage !== this.currentPage;
+  }
+
+  /**
+   * The frame of the focused entry shows at once (the page it replaces hidden); the page
+   * itself is built once the focus rests, so a held key does not build every page it passes.
+   */
+  private showPage(): void {
+    clearTimeout(this.pageTimer);
+    this.update(["pageReload"]);
+    if (!this.pagePending) return;
+    const build = () => {
+      if (this.isClosed) return;
+      if (keyHeld()) this.pageTimer = setTimeout(build, PAGE_REST_MS);
+      else this.buildPage();
+    };
+    this.pageTimer = setTimeout(build, PAGE_REST_MS);
+  }
+
+  private buildPage(): void {
+    clearTimeout(this.pageTimer);
+    if (!this.pagePending) return;
+    this.builtPage = this.currentPage;
+    this.update(["pageReload"]);
+  }
+
   /** LEFT on a menu entry: the pages with an entry point of their own take the focus. */
   menuKey(value: string, ev: KeyEvent): KeyResult {
     if (!dirIsTrue(ev, "left")) return "ignored";
+    if (value !== this.builtPage) {
+      // LEFT before the entry's page was built (or before its focus report came): build
+      // it now and take the key once it is drawn.
+      this.currentPage = value;
+      this.buildPage();
+      const node = this.menuFocusNodes[value];
+      afterFrame(() => {
+        if (this.isClosed || focusManager.primary.peek() !== node) return;
+        if (this.menuLeft(value) === "ignored") focusManager.move("left");
+      });
+      return "handled";
+    }
+    return this.menuLeft(value);
+  }
+
+  private menuLeft(value: string): KeyResult {
     const isLogin = this.globalStore.isLogin.peek();
     if (value === "menu_mymovie") {
       const inst = this.getInctance();

@@ -1,6 +1,6 @@
 // The user centre: background, the menu at the right edge and the page of the
 // current entry to its left. Each region rebuilds on its own update id.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { h, w } from "../../../../framework/units";
 import { useReady, useUpdate } from "../../../../framework/view";
@@ -92,31 +92,36 @@ function Menu({ c }: { c: MypageController }) {
 
 function Content({ c }: { c: MypageController }) {
   useUpdate(c, "pageReload");
-  const value = c.currentPage;
+  const value = c.builtPage;
   const known = Object.hasOwn(childPages, value);
   const mod = known ? c.children.bound.value[value] : undefined;
   useEffect(() => {
     if (known && !mod) c.children.ensure(value);
   }, [c, value, known, mod]);
-  let body: preact.ComponentChildren;
-  if (!known) {
-    body = (
-      <div
-        class="mypage-404"
-        style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
-        404
-      </div>
-    );
-  } else if (!mod) body = <div class="mypage-child-loading" />;
-  else body = <SafeBuild key={value}>{() => mod.view(c.tag)}</SafeBuild>;
+  // The same element while the page stays: the frames of a menu walk only hide it.
+  const body = useMemo(() => {
+    if (!known) {
+      return (
+        <div
+          class="mypage-404"
+          style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          404
+        </div>
+      );
+    }
+    if (!mod) return <div class="mypage-child-loading" />;
+    return <SafeBuild key={value}>{() => mod.view(c.tag)}</SafeBuild>;
+  }, [c, value, known, mod]);
   return (
     <div
       class="mypage-content"
-      data-page={value}
+      data-page={c.currentPage}
       style={{ width: "80%", height: "100%", flex: "none", position: "relative", overflow: "hidden" }}
     >
-      {body}
+      <div class="mypage-page" style={{ display: c.pagePending ? "none" : "contents" }}>
+        {body}
+      </div>
     </div>
   );
 }
