@@ -233,6 +233,16 @@ async function openOn(app: AppPage, page: string): Promise<void> {
   await app.hooks("myRouteName", "/mypage", { page });
   await app.waitRoute("/mypage");
   await app.runUntil(async () => (await focusId(app)) === page, 3000, `entry ${page}`);
+  // The entry's page module may still be on its way when the entry has the focus.
+  await app.runUntil(
+    () =>
+      app.page.evaluate((sel) => {
+        const box = document.querySelector(sel);
+        return !!box && box.childElementCount > 0 && !box.querySelector(".mypage-child-loading");
+      }, top(`.mypage-content[data-page="${page}"]`)),
+    3000,
+    `page ${page}`,
+  );
 }
 
 /** The emulator confirms the next QR check; the panel's 4 s poll asks it. */
