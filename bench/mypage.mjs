@@ -95,6 +95,8 @@ try {
   await cdp.send("Performance.enable");
   await page.goto(emu.base);
   await waitRoute(page, "/layout");
+  // The main screen's own start-up (its pictures, the idle prefetch) is over before the user centre opens.
+  await page.waitForTimeout(3000);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   const open = async (args) => {
     await page.evaluate((a) => window.__app.myRouteName("/mypage", a), args);
