@@ -114,7 +114,7 @@ export function traceArg(name) {
   return path.resolve(arg && !arg.startsWith("--") ? arg : path.join(root, "test-results", name));
 }
 
-/** A Chromium performance trace of what fn does, as JSON text. */
+/** A Chromium performance trace (timeline, frames, JS samples) of what fn does, as JSON text. */
 export async function trace(cdp, fn) {
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.start", {
@@ -124,6 +124,7 @@ export async function trace(cdp, fn) {
         "devtools.timeline",
         "disabled-by-default-devtools.timeline",
         "disabled-by-default-devtools.timeline.frame",
+        "disabled-by-default-v8.cpu_profiler",
         "v8.execute",
         "blink.user_timing",
         "latencyInfo",

@@ -1,14 +1,29 @@
 // A long paged grid: 600 titles from the emulator, 20 pages of 30 loaded by scrolling,
 // then DOWN and UP held for 40 moves each at 4x CPU throttling, against the bare page
-// of three tiles in the same run: p50 / p95 key-to-frame, lost moves, grid updates per
-// appended page, JS heap and DOM nodes. Then the heap after opening and leaving the
-// more-list page and the actor page ten times each. No threshold.
+// of three tiles in the same run: p50 / p95 key-to-frame, lost moves, main-thread time
+// per press, grid updates per appended page, JS heap and DOM nodes. Then the heap after
+// opening and leaving the more-list page and the actor page ten times each. No threshold.
+// --trace [file]: also writes a Chromium performance trace of the held DOWN, on an
+// unminified build (function names readable, figures a little slower).
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
 // objects that the ten rounds left reachable, each with a retainer path.
+import { writeFileSync } from "node:fs";
+import path from "node:path";
 import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
-import { buildApp, hold, installProbe, launchChromium, pct, startEmulator, waitFor } from "./lib.mjs";
+import {
+  buildApp,
+  hold,
+  installProbe,
+  launchChromium,
+  pct,
+  startEmulator,
+  trace,
+  traceArg,
+  waitFor,
+} from "./lib.mjs";
 
 const heapDiff = process.argv.includes("--heap-diff");
+const traceFile = traceArg("paged-grid-trace.json");
 
 const MOVES = 40;
 const TITLES = 600;
@@ -75,8 +90,22 @@ async function measureGrid(browser, base) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Performance.enable");
-  const down = await hold(page, "ArrowDown", MOVES);
+  const busy = async () =>
+    ((await cdp.send("Performance.getMetrics")).metrics.find((x) => x.name === "TaskDuration")?.value ?? 0) *
+    1000;
+  let down;
+  const t0 = await busy();
+  if (traceFile) {
+    const data = await trace(cdp, async () => {
+      down = await hold(page, "ArrowDown", MOVES);
+    });
+    writeFileSync(traceFile, data);
+  } else down = await hold(page, "ArrowDown", MOVES);
+  const t1 = await busy();
   const up = await hold(page, "ArrowUp", MOVES);
+  const t2 = await busy();
+  down.busy = (t1 - t0) / MOVES;
+  up.busy = (t2 - t1) / MOVES;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const { metrics } = await cdp.send("Performance.getMetrics");
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
@@ -150,7 +179,7 @@ async function measureMemory(browser, base, snapshots = false) {
   return { start, end };
 }
 
-const build = buildApp({ testHooks: true, prefix: "paged", minify: !heapDiff });
+const build = buildApp({ testHooks: true, prefix: "paged", minify: !heapDiff && !traceFile });
 let emu = null;
 let browser = null;
 try {
@@ -183,11 +212,12 @@ async function measureAll(browser, base) {
     ["UP  ", g.up],
   ])
     console.log(
-      `  ${name} p50 ${f(pct(r.lat, 50))} p95 ${f(pct(r.lat, 95))} moves ${r.moved}/${MOVES} (lost ${r.lost})`,
+      `  ${name} p50 ${f(pct(r.lat, 50))} p95 ${f(pct(r.lat, 95))} moves ${r.moved}/${MOVES} (lost ${r.lost}), main thread ${f(r.busy)} ms per press (a held key repeats every 50 ms)`,
     );
   console.log(`p95 ratio paged grid / bare: ${(g.p95 / bare.p95).toFixed(2)} x (goal 2.0 x)`);
   console.log(`grid updates for ${g.pages} appended pages: ${g.updates} (goal one each)`);
   console.log(`after the run: JS heap ${g.heapMB.toFixed(1)} MB, DOM nodes ${g.nodes}`);
+  if (traceFile) console.log(`trace of the held DOWN: ${path.relative(process.cwd(), traceFile)}`);
   console.log(
     `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${mem.end >= mem.start ? "+" : ""}${f(mem.end - mem.start)} MB)`,
   );

@@ -90,6 +90,16 @@ export function LazyGroup({
   );
 }
 
+const ALWAYS_NEAR: ReadonlySignal<boolean> = signal(true);
+
+/**
+ * Cells that are only built near the screen (a windowed grid): their pictures need no
+ * watch of their own, and a held key mounts a row per press without an observer each.
+ */
+export function BuiltNear({ children }: { children: ComponentChildren }) {
+  return <NearContext.Provider value={ALWAYS_NEAR}>{children}</NearContext.Provider>;
+}
+
 /** Renders children() once its own box (or its group) has come near the screen. */
 export function LazyMount({ children }: { children: () => ComponentChildren }) {
   const group = useContext(NearContext);
@@ -117,6 +127,8 @@ interface Ticket {
   start: () => void;
   state: "queued" | "running" | "done";
   timer: ReturnType<typeof setTimeout> | null;
+  /** Shown before: it costs no fetch, only waits for the key to rest. */
+  seen: boolean;
 }
 
 const queue: Ticket[] = [];
@@ -134,6 +146,8 @@ function markSeen(key: string): void {
 let running: Ticket | null = null;
 let pumpTimer: ReturnType<typeof setTimeout> | null = null;
 let lastKeyAt = Number.NEGATIVE_INFINITY;
+// A held key's repeats may reach the page in bursts, with gaps longer than the quiet time.
+let held = false;
 let listening = false;
 
 function listenForKeys(): void {
@@ -141,8 +155,17 @@ function listenForKeys(): void {
   listening = true;
   addEventListener(
     "keydown",
+    (e) => {
+      lastKeyAt = performance.now();
+      held = e.repeat;
+    },
+    { capture: true, passive: true },
+  );
+  addEventListener(
+    "keyup",
     () => {
       lastKeyAt = performance.now();
+      held = false;
     },
     { capture: true, passive: true },
   );
@@ -151,11 +174,20 @@ function listenForKeys(): void {
 function pump(): void {
   pumpTimer = null;
   if (running || queue.length === 0) return;
-  const wait = lastKeyAt + PICTURE_QUIET_MS - performance.now();
+  const wait = held ? PICTURE_QUIET_MS : lastKeyAt + PICTURE_QUIET_MS - performance.now();
   if (wait > 0) {
     pumpTimer = setTimeout(pump, wait);
     return;
   }
+  // Pictures shown before come back together, without a turn of their own.
+  for (let i = queue.length - 1; i >= 0; i--) {
+    const s = queue[i]!;
+    if (!s.seen) continue;
+    queue.splice(i, 1);
+    s.state = "done";
+    s.start();
+  }
+  if (queue.length === 0) return;
   // The latest first: after a held key, the sections it stopped at.
   const t = queue.pop()!;
   t.state = "running";
@@ -181,16 +213,19 @@ function finish(t: Ticket): void {
 
 /** True once this picture's turn has come; done() when it has loaded or failed. */
 function usePictureTurn(key: string): { go: boolean; done: () => void } {
-  const [go, setGo] = useState(() => seen.has(key));
+  // Even a picture shown before is drawn again only between held keys: with it come
+  // its decode and, once the memory cache has let it go, its fetch.
+  const [go, setGo] = useState(() => seen.has(key) && !held);
   const ticket = useRef<Ticket | null>(null);
   useEffect(() => {
-    if (seen.has(key)) {
+    const known = seen.has(key);
+    if (known && !held) {
       setGo(true);
       return;
     }
     listenForKeys();
     setGo(false);
-    const t: Ticket = { start: () => setGo(true), state: "queued", timer: null };
+    const t: Ticket = { start: () => setGo(true), state: "queued", timer: null, seen: known };
     ticket.current = t;
     queue.push(t);
     schedulePump();
