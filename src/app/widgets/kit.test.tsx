@@ -12,6 +12,7 @@ import {
   MyFilterItem,
   MyImage,
   MyLoadData,
+  navBarItem,
   navBarLook,
 } from "./kit";
 import { getValueFromPosition, Myslider, sliderPaints } from "./my_slider";
@@ -97,6 +98,41 @@ describe("looks", () => {
     [false, false, false, "image_disabled"],
   ] as const)("navBarItem focused %s selected %s enabled %s uses %s", (f, s, e, key) => {
     expect(navBarLook(f, s, e).key).toBe(key);
+  });
+
+  it("a navigation entry keeps each picture it has shown: focus moves show one, load none again", async () => {
+    setImageCacheBackend({
+      getFile: async () => new Blob(["x"]),
+      emptyCache: async () => {},
+      size: async () => 0,
+    });
+    const item = {
+      title: "a",
+      image_default: "http://img.test/d.svg",
+      image_selected: "http://img.test/s.svg",
+      image_secondary: "http://img.test/2.svg",
+      image_disabled: "http://img.test/x.svg",
+    };
+    const shown = () =>
+      [...host.querySelectorAll("img")]
+        .filter((img) => img.closest<HTMLElement>("[style*=visibility]")?.style.visibility !== "hidden")
+        .map((img) => img.closest("[data-url]")?.getAttribute("data-url"));
+    const show = async (focused: boolean) => {
+      render(navBarItem({ item, focused }), host);
+      await vi.waitFor(() => expect(shown()).toEqual([focused ? item.image_selected : item.image_default]));
+    };
+    await show(false);
+    await show(true);
+    // Every picture load starts with a new <img> or a new src.
+    const loads: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => loads.push(...m));
+    watch.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+    for (const focused of [false, true, false]) await show(focused);
+    watch.disconnect();
+    const imgLoads = loads.filter(
+      (m) => m.type === "attributes" || [...m.addedNodes].some((n) => n.nodeName === "IMG"),
+    );
+    expect(imgLoads).toEqual([]);
   });
 
   it.each([

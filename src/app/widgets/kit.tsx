@@ -1,6 +1,7 @@
 // The small drawing elements of every page. None is focusable: a page wraps them in
 // MyFocus and passes the focus state in, so one element draws both looks.
 import type { ComponentChildren, CSSProperties } from "preact";
+import { useRef } from "preact/hooks";
 import { h, r, sp, w } from "../../framework/units";
 import { CachedNetworkImage, type ImageFit, objectFit } from "./cached_image";
 import { LoadRing } from "./ring";
@@ -397,6 +398,32 @@ export function navBarLook(focused: boolean, selected: boolean, enabled: boolean
   return { key: "image_disabled", text: white(0.24) } as const;
 }
 
+/**
+ * An entry's pictures stay mounted once shown, one visible: a focus move shows another one
+ * instead of loading and decoding it again (and fading it in) on every key of a held arrow.
+ */
+function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
+  const used = useRef<string[]>([]);
+  if (!used.current.includes(shown)) used.current.push(shown);
+  return (
+    <div class="nav-bar-icon" style={{ position: "relative", width: h(28), height: h(28), flex: "none" }}>
+      {used.current.map((key) => {
+        const image = String(item[key] ?? "");
+        return (
+          image && (
+            <div
+              key={key}
+              style={{ position: "absolute", inset: 0, visibility: key === shown ? "visible" : "hidden" }}
+            >
+              <MyImage image={image} width={h(28)} height={h(28)} />
+            </div>
+          )
+        );
+      })}
+    </div>
+  );
+}
+
 export function navBarItem({
   item,
   bottomMargin = 0,
@@ -436,7 +463,7 @@ export function navBarItem({
       }}
     >
       {!focused && !selected && <span style={{ width: "1.2px", flex: "none" }} />}
-      {image ? <MyImage image={image} width={h(28)} height={h(28)} /> : <span style={{ width: h(28) }} />}
+      {image ? <NavIcon item={item} shown={look.key} /> : <span style={{ width: h(28) }} />}
       <span style={{ width: w(10), flex: "none" }} />
       <span style={{ fontSize: sp(16), color: look.text, textAlign: "right", whiteSpace: "nowrap" }}>
         {item.title ?? ""}

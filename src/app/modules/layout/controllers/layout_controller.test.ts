@@ -97,6 +97,23 @@ describe("page switching", () => {
     expect(c.pageController.page.value).toBe(1);
   });
 
+  it("a key still repeating at the bar's edge holds the switch back until 300 ms after the last key", async () => {
+    const c = await open([HOME, MOVIE]);
+    await c.loadPage("home");
+    await focus(c, HOME.action_value);
+    await focus(c, MOVIE.action_value);
+    // The held DOWN goes on at the last entry: no move, no new focus report.
+    for (let i = 0; i < 8; i++) {
+      c.navKeys.value++;
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(c.actionValue).toBe(HOME.action_value);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(c.actionValue).toBe(HOME.action_value);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.actionValue).toBe(MOVIE.action_value);
+  });
+
   it("the first entry is the default when none is checked, the last checked one when several are", async () => {
     const c = await open([HOME, nav("movie_page", "1"), TV, nav("cartoon_page", "1")]);
     expect(c.actionValue).toBe(KARTON.action_value);

@@ -1,7 +1,7 @@
 // The main screen: the side navigation's state, which child page is shown, the
 // page protocol on the child pages' controllers, the Back key, and the start-up
 // extras and network listener.
-import { type Signal, signal } from "@preact/signals";
+import { computed, type Signal, signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { FocusNode } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
@@ -94,6 +94,8 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
   navHidden = false;
   navFocusNodes = new Map<string, FocusNode>();
   navSwitchWorker: (() => void) | null = null;
+  /** UP and DOWN in the navigation: one repeating at the bar's edge moves nothing, yet the page waits for its end. */
+  readonly navKeys: Signal<number> = signal(0);
   navFocusWorker: (() => void) | null = null;
   navScrollController = new ScrollController();
   connectivity = platform.connectivity;
@@ -189,7 +191,9 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
   }
 
   workerListener(): void {
-    this.navSwitchWorker = this.debounce(this.focusName, (v) => void this.onNavFocusListener(v), 300);
+    // The page follows 300 ms after the last key, not after the last move.
+    const rest = computed(() => [this.focusName.value, this.navKeys.value] as const);
+    this.navSwitchWorker = this.debounce(rest, ([v]) => void this.onNavFocusListener(v), 300);
     this.navFocusWorker = this.ever(this.focusName, (id) => {
       const isNav = id.includes("http");
       if (isNav && !this.navHasFocus) {

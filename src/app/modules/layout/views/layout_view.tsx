@@ -1,7 +1,7 @@
 // The main screen: the background the pages publish, the side navigation at the
 // right edge, and the page area showing one child page at a time.
 import { Component, type ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
@@ -197,11 +197,12 @@ function navKey(
   isServer: boolean,
   ev: KeyEvent,
 ): KeyResult {
-  if (isServer && index === c.menus.length - 1 && dirIsTrue(ev, "down")) return "handled";
   if (dirIsTrue(ev, "left")) return leftIntoPage(c, openNavPage(item.action_value));
   if (dirIsTrue(ev, "up") || dirIsTrue(ev, "down")) {
     const g = registry.find(GlobalController);
     if (!g.networkOk) return "handled";
+    c.navKeys.value++;
+    if (isServer && index === c.menus.length - 1 && dirIsTrue(ev, "down")) return "handled";
     g.navActive.value = true;
     return "ignored";
   }
@@ -319,8 +320,14 @@ function PageSlot({ c, name, tag }: { c: LayoutController; name: string; tag: st
   useEffect(() => {
     if (!mod) void c.loadPage(name);
   }, [mod, name]);
+  // Each module that arrives renders every slot again: a built page keeps its view (the same
+  // element is not rendered again), or every page shown so far would rebuild on each first visit.
+  const view = useMemo(
+    () => mod && <PageBoundary key={name === "home_tmp" ? tag : name}>{() => mod.view()}</PageBoundary>,
+    [mod, name, tag],
+  );
   if (!mod) return failed ? wifi404() : layoutLoading();
-  return <PageBoundary key={name === "home_tmp" ? tag : name}>{() => mod.view()}</PageBoundary>;
+  return view;
 }
 
 /** A page that fails to build shows the no-network page instead of breaking the screen. */
