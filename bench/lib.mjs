@@ -197,3 +197,33 @@ export async function hold(page, key, moves) {
   }));
   return { lat, moved, lost: Math.max(0, moves - moved), end };
 }
+
+/** A fixed loop's time at 1x and at rate: the throttling is on (answers the ratio, left at rate). */
+export async function throttleCheck(page, cdp, rate) {
+  const loop = () =>
+    page.evaluate(() => {
+      const t = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e6; i++) x += Math.sqrt(i);
+      return [performance.now() - t, x];
+    });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const [one] = await loop();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const [slow] = await loop();
+  return slow / one;
+}
+
+/** A fresh 1280 x 720 context on url with the app's stored preferences and init scripts, and a CDP session. */
+export async function openPage(browser, url, { storage = {}, scripts = [] } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  for (const s of scripts) await context.addInitScript(s);
+  const page = await context.newPage();
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return { context, page, cdp };
+}

@@ -15,6 +15,7 @@ const scripts = [
   "slideshow.mjs",
   "paged-grid.mjs",
   "home-page.mjs",
+  "layout-nav.mjs",
 ].filter((s) => existsSync(path.join(dir, s)));
 for (const s of scripts) {
   console.log(`== ${s.replace(/\.mjs$/, "")}`);

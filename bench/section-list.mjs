@@ -8,7 +8,16 @@
 // `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildApp, launchChromium, median, pct, startEmulator, trace, traceArg } from "./lib.mjs";
+import {
+  buildApp,
+  launchChromium,
+  median,
+  pct,
+  startEmulator,
+  throttleCheck,
+  trace,
+  traceArg,
+} from "./lib.mjs";
 
 const MOVES = 40;
 const GAP_MS = 120;
@@ -91,22 +100,6 @@ async function press(page, cdp, key, moves) {
   };
 }
 
-/** A fixed loop's time at 1x and at the bench's rate: the throttling is on. */
-async function throttleCheck(page, cdp) {
-  const loop = () =>
-    page.evaluate(() => {
-      const t = performance.now();
-      let x = 0;
-      for (let i = 0; i < 3e6; i++) x += Math.sqrt(i);
-      return [performance.now() - t, x];
-    });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const [one] = await loop();
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
-  const [slow] = await loop();
-  return slow / one;
-}
-
 /** One round on a fresh page: first focus, DOWN, RIGHT. */
 async function round(browser, url, { firstKey, traceTo }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -127,7 +120,7 @@ async function round(browser, url, { firstKey, traceTo }) {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  const throttle = await throttleCheck(page, cdp);
+  const throttle = await throttleCheck(page, cdp, RATE);
   let first = null;
   if (firstKey) {
     await page.evaluate(() => {

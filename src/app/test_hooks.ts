@@ -1,4 +1,5 @@
 // Entry points for end-to-end tests, present only in test builds and the dev server.
+import { options } from "preact";
 import { type FocusNode, focusManager } from "../framework/focus";
 import { registry } from "../framework/registry";
 import { imageCache } from "../platform/image_cache";
@@ -31,6 +32,14 @@ export function installTestHooks(): void {
     global: () => registry.find(GlobalController),
     storage: Storage,
     registrySize: () => registry.size,
+    /** The controllers alive now (class name and registry key), sorted. */
+    controllers: () => registry.instances(),
+    /** The main screen's controller, once "/layout" has been opened. */
+    layout: () => {
+      const cls = GlobalController.layoutController;
+      return cls ? (registry.tryFind(cls) ?? null) : null;
+    },
+    ...renderProbe(),
     /** Object URLs the picture cache keeps by design (bounded), not left behind by a page. */
     pictureCacheHolds: (url: string) => imageCache.holds(url),
     /** What the platform layer was asked to do (web view, installer, keep-screen-on, orientation, sound). */
@@ -55,6 +64,43 @@ export function installTestHooks(): void {
     },
     clearStorage: () => {
       for (const k of Object.keys(localStorage)) if (k.startsWith("prefs:")) localStorage.removeItem(k);
+    },
+  };
+}
+
+/** Which components render: each render since startRenders() gives the first DOM node it drew. */
+function renderProbe() {
+  // Preact's own hooks (mangled names of its published build): before a component renders, after a vnode's diff.
+  const o = options as unknown as Record<string, ((v: any) => void) | undefined>;
+  let drawn: (Node | null)[] | null = null;
+  const rendering = new Set<object>();
+  const prevRender = o.__r;
+  o.__r = (v) => {
+    if (drawn && typeof v.type === "function") rendering.add(v);
+    prevRender?.(v);
+  };
+  const prevDiffed = o.diffed;
+  o.diffed = (v) => {
+    if (!rendering.delete(v)) {
+      prevDiffed?.(v);
+      return;
+    }
+    // A component that drew nothing counts where its nearest drawn ancestor is.
+    let at = v;
+    while (at && !at.__e) at = at.__;
+    drawn?.push(at?.__e ?? null);
+    prevDiffed?.(v);
+  };
+  return {
+    startRenders: () => {
+      drawn = [];
+      rendering.clear();
+    },
+    takeRenders: (): (Node | null)[] => {
+      const out = drawn ?? [];
+      drawn = null;
+      rendering.clear();
+      return out;
     },
   };
 }

@@ -55,6 +55,15 @@ export class Registry {
     return this.entries.size + this.retired.size;
   }
 
+  /** The instances created and not closed yet, by class name and key (tests compare them for leaks). */
+  instances(): string[] {
+    const name = (e: Entry, key: string) =>
+      `${(e.instance as object | null)?.constructor?.name ?? "?"}#${key}`;
+    const out = [...this.entries].filter(([, e]) => e.created).map(([k, e]) => name(e, k));
+    for (const e of this.retired) if (e.created) out.push(name(e, "retired"));
+    return out.sort();
+  }
+
   /** Runs fn with every registration it makes owned by the given route id. */
   withOwner<T>(routeId: number, fn: () => T): T {
     const prev = this.owner;
