@@ -236,10 +236,13 @@ async function openOn(app: AppPage, page: string): Promise<void> {
   // The entry's page module may still be on its way when the entry has the focus.
   await app.runUntil(
     () =>
-      app.page.evaluate((sel) => {
-        const box = document.querySelector(sel);
-        return !!box && box.childElementCount > 0 && !box.querySelector(".mypage-child-loading");
-      }, top(`.mypage-content[data-page="${page}"]`)),
+      app.page.evaluate(
+        (sel) => {
+          const box = document.querySelector(sel);
+          return !!box && box.childElementCount > 0 && !box.querySelector(".mypage-child-loading");
+        },
+        top(`.mypage-content[data-page="${page}"]`),
+      ),
     3000,
     `page ${page}`,
   );
