@@ -283,7 +283,14 @@ e2e(
     );
     await app.waitToast("كىيىنكى قىسىمى قويۇلدى");
     await nearEnd(app);
-    await app.runUntil(async () => !(await playing(app, `${DJ} video`)), 120_000, "end of the last");
+    // Ended, not merely not playing: a seek also leaves the picture briefly without data.
+    const ended = () =>
+      app.page
+        .locator(`${DJ} video`)
+        .first()
+        .evaluate((v: HTMLVideoElement) => v.ended)
+        .catch(() => false);
+    await app.runUntil(ended, 120_000, "end of the last");
     await app.clock.runFor(4000);
     assert.equal(await controls(app), true, "the controls stay after the last");
     await app.press("back");
