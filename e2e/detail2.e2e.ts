@@ -125,7 +125,8 @@ e2e(
     const cards = app.page.locator(onTop("/info/info-main", ".info-main-card .cached-image"));
     await app.runUntil(
       async () => (await cards.nth(1).getAttribute("data-state")) === "error",
-      4000,
+      // The picture cache may still be opening on a busy machine; the failure comes after it.
+      10_000,
       "the second picture failing",
     );
     assert.equal(await cards.nth(1).locator(".bg-plc").count(), 1);
