@@ -5,7 +5,7 @@
 // moves, the JS heap after GC, DOM nodes, and how often the navigation bar and the
 // background layers changed while a key was held. Goal: the home page's ratio at most
 // 10 % above the fixture list's, no move lost, no navigation or background change.
-import { buildApp, launchChromium, pct, startEmulator } from "./lib.mjs";
+import { buildApp, launchChromium, pct, startEmulator, waitFor } from "./lib.mjs";
 
 const MOVES = 40;
 const RATE = 4;
@@ -119,12 +119,12 @@ try {
   browser = await launchChromium();
 
   const bare = await open(browser, `${emu.base}fixtures.html?page=bare`);
-  await bare.page.waitForSelector("[data-focus-id]");
+  await waitFor(bare.page, "[data-focus-id]");
   await bare.page.waitForTimeout(1500);
   const b = await figures(bare.context, bare.page, bare.cdp, MOVES);
 
   const list = await open(browser, `${emu.base}fixtures.html?page=sections&n=30&m=12&style=6`);
-  await list.page.waitForSelector("[data-focus-id]");
+  await waitFor(list.page, "[data-focus-id]");
   await list.page.waitForTimeout(2000);
   await list.page.keyboard.press("ArrowDown");
   const l = await figures(list.context, list.page, list.cdp, MOVES);
@@ -137,7 +137,7 @@ try {
       "prefs:isSetConfigTemplate": "true",
     },
   });
-  await home.page.waitForSelector('[data-route="/layout"] .section-box', { timeout: 30_000 });
+  await waitFor(home.page, '[data-route="/layout"] .section-box', { timeout: 30_000 });
   await home.page.waitForTimeout(2000);
   await home.page.keyboard.press("ArrowLeft");
   await home.page.waitForTimeout(600);

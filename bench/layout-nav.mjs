@@ -16,6 +16,7 @@ import {
   pct,
   startEmulator,
   throttleCheck,
+  waitFor,
 } from "./lib.mjs";
 
 const MOVES = 40;
@@ -184,7 +185,7 @@ const navIds = (page) =>
     );
 
 const waitRoute = (page, name) =>
-  page.waitForSelector(`[data-top="1"][data-route="${name}"]`, { state: "attached", timeout: 30_000 });
+  waitFor(page, `[data-top="1"][data-route="${name}"]`, { state: "attached", timeout: 30_000 });
 
 /** One key press that rests on the next entry: the switch it makes, once the new page's first frame is drawn. */
 async function step(page, key) {
@@ -241,7 +242,7 @@ try {
 
   // The bare page: three tiles, no navigation code.
   const bare = await openPage(browser, `${emu.base}fixtures.html?page=bare`, { scripts: [installProbe] });
-  await bare.page.waitForSelector("[data-focus-id]");
+  await waitFor(bare.page, "[data-focus-id]");
   await bare.page.waitForTimeout(1500);
   const throttle = await throttleCheck(bare.page, bare.cdp, RATE);
   const bDown = await hold(bare.page, "ArrowDown", MOVES);

@@ -17,6 +17,7 @@ import {
   throttleCheck,
   trace,
   traceArg,
+  waitFor,
 } from "./lib.mjs";
 
 const MOVES = 40;
@@ -106,7 +107,7 @@ async function round(browser, url, { firstKey, traceTo }) {
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   await page.goto(url);
-  await page.waitForSelector("[data-focus-id]");
+  await waitFor(page, "[data-focus-id]");
   // Start-up work and idle warm-up are over before the first key.
   await page.waitForTimeout(2000);
   await page.evaluate(() => {

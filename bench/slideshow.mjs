@@ -4,7 +4,7 @@
 // object URLs at steps 20 and 200 with their change, and how many steps started while
 // the picture coming in was still loading. Goal: step 200 within 10 % of step 20, at
 // most 3 pictures mounted, no step on a loading picture.
-import { buildApp, launchChromium, startEmulator } from "./lib.mjs";
+import { buildApp, launchChromium, startEmulator, waitFor } from "./lib.mjs";
 
 const STEPS = 200;
 const MARKS = [20, 200];
@@ -76,14 +76,14 @@ try {
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(emu.base);
-  await page.waitForSelector('[data-route="/splash"]');
+  await waitFor(page, '[data-route="/splash"]');
   for (let t = 0; t < 20_000 && !(await page.$('[data-route="/layout"]')); t += 200) {
     await page.clock.runFor(200);
     await page.waitForTimeout(10);
   }
   await page.evaluate(() => window.__app.global().startScreenSaver());
   await page.clock.runFor(121_000);
-  await page.waitForSelector('.pager-item[data-current="1"] img.net-image', { timeout: 30_000 });
+  await waitFor(page, '.pager-item[data-current="1"] img.net-image', { timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
