@@ -95,18 +95,16 @@ export class WifiController extends PublicMix(Controller) {
       const res = await fetch(this.testUrl, { signal: token.signal, cache: "no-store" });
       if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
       const reader = res.body.getReader();
-      const chunks: Uint8Array[] = [];
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        chunks.push(value);
         received += value.length;
         if (this.cancelToken === token) this.calculateRealTimeSpeed(received);
       }
       if (this.cancelToken !== token) return;
       const elapsed = Math.max(1, Date.now() - started);
       this.cancelToken = null;
-      // Only what arrived counts: the body's length over the time it took.
+      // Only what arrived counts, over the time it took; the bytes themselves are not kept.
       this.setResult(received / (elapsed / 1000) / KB);
     } catch (e) {
       if (this.cancelToken === token) this.cancelToken = null;
