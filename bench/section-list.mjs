@@ -175,7 +175,7 @@ async function round(browser, url, { firstKey, traceTo }) {
   };
 }
 
-const build = buildApp({ testHooks: true, prefix: "sections" });
+const build = buildApp({ testHooks: true, prefix: "sections", minify: !traceFile });
 let emu = null;
 let browser = null;
 try {

@@ -69,9 +69,19 @@ function overflows(value: string): boolean {
 
 /** Whether el scrolls on the axis: its overflow allows it and its content is larger. */
 export function scrollsOn(el: Element, axis: Axis): boolean {
-  if (axis === "y" ? el.scrollHeight <= el.clientHeight : el.scrollWidth <= el.clientWidth) return false;
+  // The style first: most ancestors do not scroll, and their sizes need not be read.
   const s = getComputedStyle(el);
-  return overflows(axis === "y" ? s.overflowY : s.overflowX);
+  if (!overflows(axis === "y" ? s.overflowY : s.overflowX)) return false;
+  return axis === "y" ? el.scrollHeight > el.clientHeight : el.scrollWidth > el.clientWidth;
+}
+
+/** The axes el scrolls on, y before x, with one style read. */
+function scrollAxes(el: Element): Axis[] {
+  const s = getComputedStyle(el);
+  const out: Axis[] = [];
+  if (overflows(s.overflowY) && el.scrollHeight > el.clientHeight) out.push("y");
+  if (overflows(s.overflowX) && el.scrollWidth > el.clientWidth) out.push("x");
+  return out;
 }
 
 /** The nearest ancestor of el that scrolls on the axis. */
@@ -151,8 +161,11 @@ function stop(el: Element, axis: Axis): void {
 
 /** Scrolls one axis of el to target; a running scroll of that axis is retargeted from where it is. */
 export function scrollTo(el: Element, axis: Axis, target: number, duration: number): void {
+  startScroll(el, axis, axis === "y" ? el.scrollTop : el.scrollLeft, target, duration);
+}
+
+function startScroll(el: Element, axis: Axis, from: number, target: number, duration: number): void {
   stop(el, axis);
-  const from = axis === "y" ? el.scrollTop : el.scrollLeft;
   // While a key is held each press retargets the scroll before it ends: animating only
   // costs frames on a slow box and leaves the list behind the focus.
   if (duration <= 0 || keyHeld() || Math.abs(target - from) < 0.5) {
@@ -181,23 +194,39 @@ function heading(el: Element, axis: Axis): number {
 /** Walks the scrollable ancestors inner to outer, tracking how far the item will have moved. */
 function eachScroller(
   el: Element,
-  fn: (scroller: Element, axis: Axis, itemStart: number, itemEnd: number, vp: Viewport) => number,
+  fn: (scroller: Element, axis: Axis, itemStart: number, itemEnd: number, vp: Viewport) => ScrollStep | null,
 ): void {
   let rect: DOMRect | null = null;
   let shiftX = 0;
   let shiftY = 0;
+  const steps: ScrollStep[] = [];
   for (let p = el.parentElement; p; p = p.parentElement) {
-    for (const axis of ["y", "x"] as const) {
-      if (!scrollsOn(p, axis)) continue;
+    for (const axis of scrollAxes(p)) {
       rect ??= el.getBoundingClientRect();
       const vp = viewport(p, axis);
       const start = (axis === "y" ? rect.top - shiftY : rect.left - shiftX) - vp.start;
       const end = (axis === "y" ? rect.bottom - shiftY : rect.right - shiftX) - vp.start;
-      const moved = fn(p, axis, start, end, vp);
-      if (axis === "y") shiftY += moved;
-      else shiftX += moved;
+      const step = fn(p, axis, start, end, vp);
+      if (!step) continue;
+      steps.push(step);
+      if (axis === "y") shiftY += step.moved;
+      else shiftX += step.moved;
     }
   }
+  // Every position is read before the first write: a write between reads makes the
+  // browser lay the page out again.
+  for (const s of steps) startScroll(s.scroller, s.axis, s.from, s.target, s.duration);
+}
+
+interface ScrollStep {
+  scroller: Element;
+  axis: Axis;
+  /** The position when read. */
+  from: number;
+  target: number;
+  duration: number;
+  /** How far the item moves in the viewports outside this scroller. */
+  moved: number;
 }
 
 /** Scrolls el into view in every scrollable ancestor, animated. */
@@ -209,8 +238,7 @@ export function ensureVisible(el: Element, options: EnsureVisibleOptions = {}): 
     const [min, max] = range(scroller, axis);
     const rtl = axis === "x" && isRtl(scroller);
     const target = alignedOffset(current, start, end, vp.end - vp.start, alignment, rtl, min, max);
-    scrollTo(scroller, axis, target, duration);
-    return target - current;
+    return { scroller, axis, from: current, target, duration, moved: target - current };
   });
 }
 
@@ -232,10 +260,9 @@ export function scrollIntoViewMinimal(el: Element, dir: Direction): void {
     if (e - s > size) delta = towardEnd ? e - size : s;
     else if (s < 0) delta = s;
     else if (e > size) delta = e - size;
-    if (delta === 0) return 0;
+    if (delta === 0) return null;
     const [min, max] = range(scroller, axis);
     const target = Math.min(max, Math.max(min, current + delta));
-    scrollTo(scroller, axis, target, 0);
-    return target - pos;
+    return { scroller, axis, from: pos, target, duration: 0, moved: target - pos };
   });
 }
