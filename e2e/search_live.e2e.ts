@@ -268,11 +268,20 @@ e2e(
   "live TV: an address reply without data toasts and the old channel plays on; a channel of the same address keeps the player",
   async (app) => {
     await toTelv(app);
+    await app.runUntil(async () => (await previewVideo(app).count()) === 1, 10_000, "tv1 preview");
+    await previewVideo(app).evaluate((v) => ((v as any).__mark = 0));
     await app.press("left");
     await settle(app);
     await app.press("down");
     await app.clock.runFor(350);
-    await app.runUntil(async () => (await previewVideo(app).count()) === 1, 10_000, "tv2 preview");
+    // tv1's picture stays until tv2's address has come: wait for tv2's own element.
+    await app.runUntil(
+      async () =>
+        (await previewVideo(app).count()) === 1 &&
+        (await previewVideo(app).evaluate((v) => (v as any).__mark)) === undefined,
+      10_000,
+      "tv2 preview",
+    );
     const marked = await previewVideo(app).evaluate((v) => ((v as any).__mark = 1));
     assert.equal(marked, 1);
     await app.press("down");
