@@ -5,26 +5,14 @@
 // moves, the JS heap after GC, DOM nodes, and how often the navigation bar and the
 // background layers changed while a key was held. Goal: the home page's ratio at most
 // 10 % above the fixture list's, no move lost, no navigation or background change.
-import { buildApp, launchChromium, pct, startEmulator, waitFor } from "./lib.mjs";
+import { buildApp, installProbe, launchChromium, pct, startEmulator, waitFor } from "./lib.mjs";
 
 const MOVES = 40;
 const RATE = 4;
 
-function installProbe() {
-  window.__lat = [];
+/** Counts changes of the navigation bar and the background layers once asked to watch. */
+function installWatch() {
   window.__changes = { nav: 0, bg: 0 };
-  addEventListener(
-    "keydown",
-    (e) => {
-      const t0 = e.timeStamp;
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => window.__lat.push(performance.now() - t0);
-        ch.port2.postMessage(0);
-      });
-    },
-    true,
-  );
   window.__watch = () => {
     const watch = (sel, key) => {
       const el = document.querySelector(sel);
@@ -100,6 +88,7 @@ async function open(browser, url, { storage } = {}) {
     }, storage);
   }
   await context.addInitScript(installProbe);
+  await context.addInitScript(installWatch);
   const page = await context.newPage();
   await page.goto(url);
   const cdp = await context.newCDPSession(page);

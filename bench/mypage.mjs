@@ -5,28 +5,20 @@
 // Prints the figures; no threshold. `--trace [file]` also writes a Chromium trace of the menu walk.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildApp, launchChromium, pct, startEmulator, trace, traceArg, waitFor } from "./lib.mjs";
+import {
+  buildApp,
+  installProbe,
+  launchChromium,
+  pct,
+  startEmulator,
+  trace,
+  traceArg,
+  waitFor,
+} from "./lib.mjs";
 
 const RATE = 4;
 const GAP_MS = 100;
 const traceFile = traceArg("mypage-trace.json");
-
-function installProbe() {
-  window.__lat = [];
-  window.__id = () => document.activeElement?.closest("[data-focus-id]")?.getAttribute("data-focus-id") ?? "";
-  addEventListener(
-    "keydown",
-    (e) => {
-      const t0 = e.timeStamp;
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => window.__lat.push(performance.now() - t0);
-        ch.port2.postMessage(0);
-      });
-    },
-    true,
-  );
-}
 
 /** Holds DOWN for n key events (the first a key-down, the rest repeats); answers the focus ids seen. */
 async function holdDown(page, n) {
