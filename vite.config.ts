@@ -51,8 +51,8 @@ export default defineConfig(({ command }) => ({
     target: "es2022",
     sourcemap: false,
     rollupOptions: {
-      // Test builds carry the fixture pages as a second page.
-      ...(testHooks ? { input: { main: "index.html", fixtures: "fixtures.html" } } : {}),
+      // Test builds carry the fixture pages and the benchmarks' floor page.
+      ...(testHooks ? { input: { main: "index.html", fixtures: "fixtures.html", floor: "floor.html" } } : {}),
     },
   },
   test: {

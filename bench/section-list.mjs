@@ -1,7 +1,7 @@
 // The key path of a long section list: the test build's fixture of 30 sections of 12
 // posters in headless Chromium at 4x CPU throttling, DOWN and then RIGHT pressed 40
 // times each, 120 ms apart, three rounds (medians), against a bare page of three tiles
-// with no list code in the same run. Prints key-to-frame p95 and its ratio to the bare
+// with no app code at all (floor.html) and the app's frame with three tiles, in the same run. Prints key-to-frame p95 and its ratio to the bare
 // page, main-thread busy time, layout + style time and scrolls per press, lost moves,
 // where the focus ends and whether it is wholly on screen, the first focus's latency,
 // DOM nodes (per card), the JS heap after GC and the throttling check. No threshold.
@@ -112,6 +112,8 @@ async function round(browser, url, { firstKey, traceTo }) {
   await page.waitForTimeout(2000);
   await page.evaluate(() => {
     window.__moves = 0;
+    // The floor page counts its own moves.
+    if (!window.__fx) return;
     let first = true;
     window.__fx.focusManager.primary.subscribe(() => {
       // subscribe() calls back at once with the current node: not a move.
@@ -181,11 +183,14 @@ let browser = null;
 try {
   emu = await startEmulator(build.out);
   browser = await launchChromium();
+  const floorUrl = `${emu.base}floor.html`;
   const bareUrl = `${emu.base}fixtures.html?page=bare`;
   const listUrl = `${emu.base}fixtures.html?page=sections&n=30&m=12&style=6`;
+  const floor = [];
   const bare = [];
   const list = [];
   for (let i = 0; i < ROUNDS; i++) {
+    floor.push(await round(browser, floorUrl, { firstKey: false }));
     bare.push(await round(browser, bareUrl, { firstKey: false }));
     list.push(await round(browser, listUrl, { firstKey: true, traceTo: i === 0 ? traceFile : null }));
   }
@@ -198,10 +203,14 @@ try {
   console.log(
     `at ${RATE}x, ${ROUNDS} rounds of ${MOVES} DOWN + ${MOVES} RIGHT, ${GAP_MS} ms apart (medians):`,
   );
-  console.log(row("bare page (3 tiles)", bare));
+  console.log(row("bare page, no app code", floor));
+  console.log(row("app frame, 3 tiles", bare));
   console.log(row("section list (30 x 12)", list));
-  const ratio = med(list, (r) => r.p95) / med(bare, (r) => r.p95);
-  console.log(`  p95 ratio section list / bare: ${ratio.toFixed(2)} x (goal ≤ 2.0 x)`);
+  const ratio = med(list, (r) => r.p95) / med(floor, (r) => r.p95);
+  const appRatio = med(list, (r) => r.p95) / med(bare, (r) => r.p95);
+  console.log(
+    `  p95 ratio section list / bare page: ${ratio.toFixed(2)} x (goal ≤ 2.0 x); / app frame: ${appRatio.toFixed(2)} x`,
+  );
   console.log(
     `  per press: busy goal ≤ 20 ms, layout + style goal ≤ 1 ms, one scroll; first focus ${f1(med(list, (r) => r.first))} ms (goal ≤ 100 ms)`,
   );
@@ -218,10 +227,10 @@ try {
   }
   const n = list[0].nodes;
   console.log(
-    `  DOM nodes ${n.total} (goal ≤ 2500), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7); JS heap after GC ${f1(med(list, (r) => r.heapMB))} MB (goal ≤ 5 MB), bare ${f1(med(bare, (r) => r.heapMB))} MB`,
+    `  DOM nodes ${n.total} (goal ≤ 2500), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7); JS heap after GC ${f1(med(list, (r) => r.heapMB))} MB (goal ≤ 5 MB), bare page ${f1(med(floor, (r) => r.heapMB))} MB, app frame ${f1(med(bare, (r) => r.heapMB))} MB`,
   );
   console.log(
-    `  throttling check: a fixed loop runs ${f1(med([...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
+    `  throttling check: a fixed loop runs ${f1(med([...floor, ...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
   );
   if (traceFile) console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
 } finally {
