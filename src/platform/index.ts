@@ -174,11 +174,11 @@ function webBuildInfo(): BuildInfo {
 }
 
 let audio: AudioContext | null = null;
+let making = false;
 
-function clickSound(): void {
+function playClick(): void {
   try {
-    if (typeof AudioContext === "undefined") return;
-    audio ??= new AudioContext();
+    if (!audio) return;
     if (audio.state === "suspended") void audio.resume().catch(() => {});
     const osc = audio.createOscillator();
     const gain = audio.createGain();
@@ -191,6 +191,30 @@ function clickSound(): void {
   } catch {
     // No sound is better than a broken key press.
   }
+}
+
+/**
+ * Clicks after the frame in hand. The first click makes the audio context, which costs a
+ * slow box more than the move it sounds for: that waits for an idle moment.
+ */
+function clickSound(): void {
+  if (audio) {
+    setTimeout(playClick, 0);
+    return;
+  }
+  if (making || typeof AudioContext === "undefined") return;
+  making = true;
+  const make = () => {
+    try {
+      audio = new AudioContext();
+    } catch {
+      // No sound at all; keys still work.
+    }
+    playClick();
+  };
+  const host = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (typeof host.requestIdleCallback === "function") host.requestIdleCallback(make, { timeout: 300 });
+  else setTimeout(make, 0);
 }
 
 export interface AppFiles {
