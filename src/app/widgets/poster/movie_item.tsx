@@ -102,18 +102,19 @@ export function MyMovieItemTitle({
 }) {
   const title = text(item.title);
   const runs = titleRuns(title, focused);
-  return (
-    <div class="movie-item-title" data-marquee={runs ? "1" : undefined}>
-      {runs ? (
+  if (runs)
+    return (
+      <div class="movie-item-title" data-marquee="1">
         <Marquee title={title} fontSize={titleSize} />
-      ) : (
-        <div
-          class="movie-item-title-line"
-          style={{ fontSize: sp(titleSize), color: focused ? "#ffffff" : white(0.3) }}
-        >
-          {title}
-        </div>
-      )}
+      </div>
+    );
+  // The box and its line are one element: a list draws hundreds of them.
+  return (
+    <div
+      class="movie-item-title movie-item-title-line"
+      style={{ fontSize: sp(titleSize), color: focused ? "#ffffff" : white(0.3) }}
+    >
+      {title}
     </div>
   );
 }

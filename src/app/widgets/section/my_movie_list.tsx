@@ -3,12 +3,14 @@
 // navigation, and the directional move runs after it.
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { useMemo } from "preact/hooks";
 import {
-  type FocusNode,
+  FocusNode,
   type FocusScope,
   FocusScopeView,
   type KeyEvent,
   type KeyResult,
+  useNearestFocusNode,
 } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { h, r, sp, w } from "../../../framework/units";
@@ -23,7 +25,7 @@ import { MyFocus, MyFocusBorder, type MyFocusContext } from "../my_focus";
 import { MyMovieGridView } from "../poster/grid_view";
 import { CellPicture, LazyGroup } from "../poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder, MyMovieItemTitle } from "../poster/movie_item";
-import { assetUrl, black, commonGradientBorder, FOCUS_GRADIENT, FOCUS_SHADOW, white } from "../style";
+import { black, commonGradientBorder, FOCUS_GRADIENT, FOCUS_SHADOW, white } from "../style";
 import { computedGridViewWidHeight, focusListCol, sectionColumns, sectionStyle } from "./grid_style";
 
 export type MovieSection = Record<string, any>;
@@ -408,6 +410,11 @@ export function sectionTitleLook(focused: boolean, startHour: number) {
   };
 }
 
+/**
+ * A section's title is one box: the focusable element carries the look, the icon is
+ * its ::before and the text its own (sections.css), so a list of 30 sections keeps a
+ * handful of nodes per title.
+ */
 function SectionTitle({
   list: p,
   section,
@@ -418,92 +425,56 @@ function SectionTitle({
   index: number;
 }) {
   const title = text(section.title);
+  // The box's look follows the focus of its own node, read here rather than in a builder.
+  const manager = useNearestFocusNode().manager;
+  const node = useMemo(() => new FocusNode({ manager }), [manager]);
   if (p.titleClickable !== "1") {
     return (
-      <div
-        class="section-title section-title-plain"
-        style={{
-          marginTop: h(50),
-          marginBottom: h(24),
-          paddingRight: "30px",
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        <img
-          src={assetUrl("assets/icon/section_title_icon.png")}
-          alt=""
-          style={{ width: w(32), height: w(32) }}
-        />
-        <span style={{ width: w(10), flex: "none" }} />
-        <span style={{ fontSize: sp(24), color: white(0.4), textAlign: "right" }}>{title}</span>
+      <div class="section-title section-title-plain" style={{ color: white(0.4) }}>
+        {title}
       </div>
     );
   }
   const id = buildFocusNmae("sectiontitle", { index });
   const more = text(section.more_show) === "1";
   const startHour = registry.tryFind(GlobalController)?.startHour ?? 0;
+  const focused = node.hasPrimaryFocus.value;
   return (
     <MyFocus
-      class="section-title-focus"
+      flat
+      focusNode={node}
+      class={
+        focused
+          ? "section-title-focus section-title section-title-focused"
+          : "section-title-focus section-title"
+      }
       focusId={id}
       reload={p.reload}
       onFocusChanged={(fid, ctx) => reportTo(p.controller, fid, ctx)}
       onClick={() => void openPage(text(section.action_value))}
-      onKeyEvent={(node, ev) => movieItemBoxOnKeyEvent(p, node, ev, index, 0, id)}
-      style={{ marginTop: index === p.firstSection ? 0 : h(64), marginBottom: h(24) }}
-      builder={(ctx) => {
-        const focused = ctx.focused;
-        const s = focused ? "_s" : "";
-        return (
-          <div
-            class={focused ? "section-title section-title-focused" : "section-title"}
-            style={{
-              ...sectionTitleLook(focused, startHour),
-              height: h(64),
-              boxSizing: "border-box",
-              paddingLeft: h(8),
-              paddingRight: h(24),
-              display: "flex",
-              alignItems: "center",
-            }}
-          >
-            <img
-              src={assetUrl(`assets/icon/section_title_icon${s}.png`)}
-              alt=""
-              style={{ width: w(32), height: w(32) }}
-            />
-            <span style={{ width: w(10), flex: "none" }} />
-            <span
-              style={{
-                fontSize: sp(24),
-                color: focused ? "#000000" : white(0.4),
-                textAlign: "right",
-                flex: "1 1 auto",
-              }}
-            >
-              {title}
-            </span>
-            {more && <MoreText text={text(section.more_text)} focused={focused} />}
-          </div>
-        );
+      onKeyEvent={(n, ev) => movieItemBoxOnKeyEvent(p, n, ev, index, 0, id)}
+      style={{
+        ...sectionTitleLook(focused, startHour),
+        marginTop: index === p.firstSection ? 0 : h(64),
+        color: focused ? "#000000" : white(0.4),
       }}
+      builder={(ctx) => (
+        <>
+          {title}
+          {more && <MoreText text={text(section.more_text)} focused={ctx.focused} />}
+        </>
+      )}
     />
   );
 }
 
 function MoreText({ text: t, focused }: { text: string; focused: boolean }): ComponentChildren {
-  const s = focused ? "_s" : "";
   return (
-    <span class="section-title-more" style={{ display: "flex", alignItems: "center", flex: "none" }}>
-      <span style={{ fontSize: sp(18), color: focused ? black(0.4) : white(0.4) }}>{t}</span>
-      <span style={{ width: w(6) }} />
-      <img
-        src={assetUrl(`assets/icon/section_arrow${s}.png`)}
-        alt=""
-        style={{ width: w(20), height: w(20) }}
-      />
-      <span style={{ width: w(6) }} />
+    <span
+      class={focused ? "section-title-more section-title-more-focused" : "section-title-more"}
+      style={{ color: focused ? black(0.4) : white(0.4) }}
+    >
+      {t}
     </span>
   );
 }
