@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Focusable, type KeyEvent } from "../../framework/focus";
+import { Focusable, FocusNode, type KeyEvent } from "../../framework/focus";
 import { router } from "../../framework/router";
 import { MyFocus } from "./my_focus";
 import { focusedId, press, startPages, stopPages, turn } from "./test_support";
@@ -216,5 +216,30 @@ describe("builders", () => {
     id.value = "x_2";
     await turn();
     expect(reports).toEqual(["x_1", "x_1", "x_2"]);
+  });
+});
+
+describe("nodes inside an item", () => {
+  it("attach under the item's node, and follow it when the item is given another node", async () => {
+    const given = signal<FocusNode | undefined>(undefined);
+    const inner = new FocusNode({ label: "inner" });
+    const page = () => (
+      <MyFocus
+        autofocus
+        focusId="outer"
+        focusNode={given.value}
+        builder={() => <Focusable node={inner} />}
+      />
+    );
+    await startPages({ "/p": page }, "/p");
+    const own = inner.parent!;
+    expect(own.element?.getAttribute("data-focus-id")).toBe("outer");
+    const kept = new FocusNode({ label: "kept" });
+    given.value = kept;
+    await turn();
+    await turn();
+    expect(inner.parent).toBe(kept);
+    expect(kept.element).toBe(own.element);
+    expect(own.attached).toBe(false);
   });
 });

@@ -1,15 +1,8 @@
 // The one focusable element of the interface, the two focus frames, and the guard
 // that turns a failing builder into an empty space.
-import { Component, type ComponentChildren, type CSSProperties } from "preact";
-import { useRef } from "preact/hooks";
-import {
-  Focusable,
-  type FocusNode,
-  type KeyEvent,
-  type KeyResult,
-  useFocusReport,
-  useNearestFocusNode,
-} from "../../framework/focus";
+import { effect, untracked } from "@preact/signals";
+import { Component, type ComponentChildren, type CSSProperties, Fragment, isValidElement } from "preact";
+import { FocusBox, type FocusNode, type KeyEvent, type KeyResult } from "../../framework/focus";
 import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
 import { r, w } from "../../framework/units";
@@ -45,16 +38,15 @@ export interface MyFocusContext {
   readonly element: HTMLElement | null;
 }
 
-function contextOf(node: FocusNode): MyFocusContext {
-  return {
-    node,
-    get focused() {
-      return node.hasPrimaryFocus.value;
-    },
-    get element() {
-      return node.element;
-    },
-  };
+/** The builder's view of a node, one per node and box. */
+class FocusContext implements MyFocusContext {
+  constructor(readonly node: FocusNode) {}
+  get focused(): boolean {
+    return this.node.hasPrimaryFocus.value;
+  }
+  get element(): HTMLElement | null {
+    return this.node.element;
+  }
 }
 
 export interface MyFocusProps {
@@ -75,68 +67,138 @@ export interface MyFocusProps {
   flat?: boolean;
 }
 
-export function MyFocus(props: MyFocusProps) {
-  const latest = useRef(props);
-  latest.current = props;
-  const bodyNode = useRef<FocusNode | null>(null);
-  const onKey = (node: FocusNode, ev: KeyEvent): KeyResult => {
-    const p = latest.current;
+const empty = () => <div class="safe-build-empty" style={{ width: 0, height: 0 }} />;
+
+/**
+ * The focusable element: one component however long the list, its handlers shared. A
+ * builder that throws (or whose output throws) leaves an empty 0 × 0 box and goes to
+ * the router's error handler once.
+ */
+export class MyFocus extends FocusBox<MyFocusProps> {
+  private ctx: FocusContext | null = null;
+  private failed = false;
+  private reported = false;
+  private stopReport: (() => void) | null = null;
+  private reportedNode: FocusNode | null = null;
+
+  private focusContext(): FocusContext {
+    const node = this.node;
+    if (this.ctx?.node !== node) this.ctx = new FocusContext(node);
+    return this.ctx;
+  }
+
+  override onKeyEvent(node: FocusNode, ev: KeyEvent): KeyResult {
+    const p = this.props;
     noteKeyInput();
     if (!p.onKeyEvent && ev.phase !== "down") return "ignored";
     if (ev.phase === "down" && ev.key === "ok" && node.hasFocus.peek()) {
-      p.onClick?.(contextOf(node));
+      p.onClick?.(this.focusContext());
       return "handled";
     }
     return p.onKeyEvent ? p.onKeyEvent(node, ev) : "ignored";
-  };
-  return (
-    <Focusable
-      node={props.focusNode}
-      autofocus={props.autofocus ?? false}
-      onKey={onKey}
-      class={props.class ? `my-focus ${props.class}` : "my-focus"}
-      style={props.style}
-      data-focus-id={props.focusId}
-      onClick={
-        props.flat
-          ? (e: MouseEvent) => bodyNode.current && tap(e, latest.current, bodyNode.current)
-          : undefined
-      }
-    >
-      <FocusBody props={latest} nodeOut={bodyNode} />
-    </Focusable>
-  );
+  }
+
+  tap(e: MouseEvent): void {
+    e.stopPropagation();
+    if (!noteTapInput()) return;
+    this.props.onClick?.(this.focusContext());
+  }
+
+  override componentDidMount(): void {
+    this.watchFocus();
+  }
+
+  override componentDidUpdate(prev: MyFocusProps): void {
+    super.componentDidUpdate(prev);
+    if (this.reportedNode !== this.node) this.watchFocus();
+    else if (
+      ((prev.focusId ?? "") !== (this.props.focusId ?? "") ||
+        (prev.reload ?? 0) !== (this.props.reload ?? 0)) &&
+      this.node.hasPrimaryFocus.peek()
+    )
+      this.report();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopReport?.();
+    this.stopReport = null;
+    super.componentWillUnmount();
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.fail(error);
+    this.forceUpdate();
+  }
+
+  private fail(error: unknown): void {
+    this.failed = true;
+    if (!this.reported) router.onError(error);
+    this.reported = true;
+  }
+
+  private report(): void {
+    this.props.onFocusChanged?.(this.props.focusId ?? "", this.focusContext());
+  }
+
+  /** Reports once each time the node gains primary focus (at once if it holds it). */
+  private watchFocus(): void {
+    this.stopReport?.();
+    const node = this.node;
+    this.reportedNode = node;
+    let was = false;
+    this.stopReport = effect(() => {
+      const now = node.hasPrimaryFocus.value;
+      if (now && !was) untracked(() => this.report());
+      was = now;
+    });
+  }
+
+  private body(): ComponentChildren {
+    if (this.failed) return empty();
+    let out: ComponentChildren;
+    try {
+      out = this.props.builder(this.focusContext());
+    } catch (error) {
+      this.fail(error);
+      return empty();
+    }
+    // A fragment's parts go straight into the box: no fragment component per cell.
+    if (isValidElement(out) && out.type === Fragment && out.key == null)
+      return (out.props as { children?: ComponentChildren }).children ?? "";
+    return out ?? "";
+  }
+
+  override render(p: MyFocusProps) {
+    const node = this.bind(p);
+    const body = this.body();
+    return (
+      <div
+        ref={this.ref}
+        class={p.class ? `my-focus ${p.class}` : "my-focus"}
+        style={p.style}
+        data-focus-id={p.focusId}
+        data-focus={node.label || undefined}
+        onClick={p.flat ? flatTap : undefined}
+      >
+        {p.flat ? (
+          body
+        ) : (
+          <div class="my-focus-body" onClick={bodyTap}>
+            {body}
+          </div>
+        )}
+      </div>
+    );
+  }
 }
 
-function tap(e: MouseEvent, p: MyFocusProps, node: FocusNode): void {
-  e.stopPropagation();
-  if (!noteTapInput()) return;
-  p.onClick?.(contextOf(node));
+function flatTap(e: MouseEvent): void {
+  (FocusBox.of(e.currentTarget as Element) as MyFocus | undefined)?.tap(e);
 }
 
-function FocusBody({
-  props,
-  nodeOut,
-}: {
-  props: { current: MyFocusProps };
-  nodeOut: { current: FocusNode | null };
-}) {
-  const node = useNearestFocusNode();
-  nodeOut.current = node;
-  const p = props.current;
-  useFocusReport(
-    node,
-    p.focusId ?? "",
-    (id) => props.current.onFocusChanged?.(id, contextOf(node)),
-    p.reload ?? 0,
-  );
-  const body = <SafeBuild>{() => p.builder(contextOf(node))}</SafeBuild>;
-  if (p.flat) return body;
-  return (
-    <div class="my-focus-body" onClick={(e: MouseEvent) => tap(e, props.current, node)}>
-      {body}
-    </div>
-  );
+function bodyTap(e: MouseEvent): void {
+  const box = (e.currentTarget as Element).parentElement;
+  (box && (FocusBox.of(box) as MyFocus | undefined))?.tap(e);
 }
 
 /**

@@ -1,4 +1,6 @@
 export {
+  FocusBox,
+  type FocusBoxProps,
   Focusable,
   type FocusableProps,
   FocusManagerProvider,

@@ -8,8 +8,8 @@
 // and costs a box more than a move: pictures start one at a time, and only once keys
 // have stopped coming for a moment, so that a held key is never queued behind them.
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Component, type ComponentChildren, createRef, type RefObject } from "preact";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { imageCache } from "../../../platform/image_cache";
 
 const waiting = new WeakMap<Element, () => void>();
@@ -36,25 +36,27 @@ function sharedObserver(): IntersectionObserver | null {
   return observer;
 }
 
+/** Sets near to true once el comes within a screen of the viewport; returns the unwatch. */
+function watchNear(el: Element | null, near: Signal<boolean>): () => void {
+  const io = sharedObserver();
+  if (!el || !io) {
+    near.value = true;
+    return () => {};
+  }
+  waiting.set(el, () => {
+    near.value = true;
+  });
+  io.observe(el);
+  return () => {
+    waiting.delete(el);
+    io.unobserve(el);
+  };
+}
+
 /** Sets near to true once the element behind the ref comes within a screen of the viewport. */
 function useNear(near: Signal<boolean>) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const io = sharedObserver();
-    if (!el || !io) {
-      near.value = true;
-      return;
-    }
-    waiting.set(el, () => {
-      near.value = true;
-    });
-    io.observe(el);
-    return () => {
-      waiting.delete(el);
-      io.unobserve(el);
-    };
-  }, [near]);
+  useLayoutEffect(() => watchNear(ref.current, near), [near]);
   return ref;
 }
 
@@ -64,45 +66,62 @@ function dataAttrs(data: Record<string, string | number> | undefined): Record<st
   return out;
 }
 
-const NearContext = createContext<ReadonlySignal<boolean> | null>(null);
+// The group's near-ness goes down as plain (legacy) context: its signal never changes,
+// so the cells below read it without a subscription each.
+const NEAR = "cellPictureNear";
+type NearContext = { [NEAR]?: ReadonlySignal<boolean> };
 
-/** One watch for a whole section: its cells' pictures load together. */
-export function LazyGroup({
-  children,
-  class: cls,
-  style,
-  data,
-}: {
+interface LazyGroupProps {
   children: ComponentChildren;
   class?: string;
   style?: preact.CSSProperties;
   /** data-* attributes of the box. */
   data?: Record<string, string | number>;
-}) {
-  const near = useMemo(() => signal(false), []);
-  const ref = useNear(near);
-  return (
-    <NearContext.Provider value={near}>
-      <div ref={ref} class={cls} style={style} {...dataAttrs(data)}>
+}
+
+/** One watch for a whole section: its cells' pictures load together. */
+export class LazyGroup extends Component<LazyGroupProps> {
+  private readonly near = signal(false);
+  private readonly nearContext: NearContext = { [NEAR]: this.near };
+  private readonly box = createRef<HTMLDivElement>();
+  private unwatch: (() => void) | null = null;
+  override getChildContext(): NearContext {
+    return this.nearContext;
+  }
+  override componentDidMount(): void {
+    this.unwatch = watchNear(this.box.current, this.near);
+  }
+  override componentWillUnmount(): void {
+    this.unwatch?.();
+  }
+  override render({ children, class: cls, style, data }: LazyGroupProps) {
+    return (
+      <div ref={this.box} class={cls} style={style} {...dataAttrs(data)}>
         {children}
       </div>
-    </NearContext.Provider>
-  );
+    );
+  }
 }
 
 const ALWAYS_NEAR: ReadonlySignal<boolean> = signal(true);
+const ALWAYS_NEAR_CONTEXT: NearContext = { [NEAR]: ALWAYS_NEAR };
 
 /**
  * Cells that are only built near the screen (a windowed grid): their pictures need no
  * watch of their own, and a held key mounts a row per press without an observer each.
  */
-export function BuiltNear({ children }: { children: ComponentChildren }) {
-  return <NearContext.Provider value={ALWAYS_NEAR}>{children}</NearContext.Provider>;
+export class BuiltNear extends Component<{ children: ComponentChildren }> {
+  override getChildContext(): NearContext {
+    return ALWAYS_NEAR_CONTEXT;
+  }
+  override render() {
+    return this.props.children;
+  }
 }
 
 /** Renders children() once its own box (or its group) has come near the screen. */
-export function LazyMount({ children }: { children: () => ComponentChildren }) {
-  const group = useContext(NearContext);
+export function LazyMount({ children }: { children: () => ComponentChildren }, context: NearContext) {
+  const group = context[NEAR];
   // In a group the picture fills its parent itself: no box of its own per cell.
   if (group) return <>{group.value ? children() : null}</>;
   return <OwnLazyMount>{children}</OwnLazyMount>;
@@ -211,77 +230,162 @@ function finish(t: Ticket): void {
   }
 }
 
-/** True once this picture's turn has come; done() when it has loaded or failed. */
-function usePictureTurn(key: string): { go: boolean; done: () => void } {
-  // Even a picture shown before is drawn again only between held keys: with it come
-  // its decode and, once the memory cache has let it go, its fetch.
-  const [go, setGo] = useState(() => seen.has(key) && !held);
-  const ticket = useRef<Ticket | null>(null);
-  useEffect(() => {
-    const known = seen.has(key);
-    if (known && !held) {
-      setGo(true);
-      return;
-    }
-    listenForKeys();
-    setGo(false);
-    const t: Ticket = { start: () => setGo(true), state: "queued", timer: null, seen: known };
-    ticket.current = t;
-    queue.push(t);
-    schedulePump();
-    return () => finish(t);
-  }, [key]);
-  return {
-    go,
-    done: () => {
-      markSeen(key);
-      if (ticket.current) finish(ticket.current);
-    },
-  };
+const styles = new Map<string | undefined, preact.CSSProperties>();
+/** One style object per radius: a long list keeps no copy of it per picture. */
+function pictureStyle(radius: string | undefined): preact.CSSProperties {
+  let style = styles.get(radius);
+  if (!style) styles.set(radius, (style = { borderRadius: radius }));
+  return style;
+}
+
+interface PictureProps {
+  url: string;
+  cached: boolean;
+  radius?: string;
 }
 
 /**
- * One <img>: no wrapper, no clip, no fade. A cached picture (imageMode other than 1)
- * is looked up in the disk cache only on its turn: making its object URL is work of
- * the main thread too.
+ * One <img>: no wrapper, no clip, no fade. It waits for its group (or its own box) to
+ * come near the screen, then for its turn. A cached picture (imageMode other than 1) is
+ * looked up in the disk cache only on its turn: making its object URL is work of the
+ * main thread too. One component per cell; nothing of a turn exists before it is near.
  */
-function PacedPicture({ url, cached, radius }: { url: string; cached: boolean; radius?: string }) {
-  const turn = usePictureTurn(url);
-  const [src, setSrc] = useState<string | null>(() => (cached ? (imageCache.peek(url) ?? null) : url));
-  useEffect(() => {
-    if (!cached) {
-      setSrc(url);
-      return;
+class PacedPicture extends Component<PictureProps> {
+  private own: Signal<boolean> | null = null;
+  private box: RefObject<HTMLDivElement | null> | null = null;
+  private unwatch: (() => void) | null = null;
+  private near = false;
+  /** The url whose turn was asked for; null before the picture came near. */
+  private turnFor: string | null = null;
+  private ticket: Ticket | null = null;
+  private go = false;
+  private src: string | null = null;
+  /** What the source was last looked up for. */
+  private srcFor: { url: string; cached: boolean; go: boolean; live: boolean } | null = null;
+  private changed = false;
+
+  /** The picture has loaded or failed. */
+  private readonly done = (): void => {
+    markSeen(this.props.url);
+    if (this.ticket) finish(this.ticket);
+  };
+
+  override render({ url, cached, radius }: PictureProps) {
+    const group = (this.context as NearContext)[NEAR];
+    const near = group ? group.value : (this.own ??= signal(false)).value;
+    if (near && !this.near) {
+      // Even a picture shown before is drawn again only between held keys: with it come
+      // its decode and, once the memory cache has let it go, its fetch.
+      this.go = seen.has(url) && !held;
+      this.src = cached ? (imageCache.peek(url) ?? null) : url;
     }
-    const hit = imageCache.peek(url);
-    setSrc(hit ?? null);
-    if (hit || !turn.go) return;
-    let live = true;
-    imageCache.resolve(url).then(
-      (s) => live && setSrc(s),
-      () => live && turn.done(),
+    this.near = near;
+    const picture =
+      near && this.go && this.src ? (
+        <img
+          class="plain-picture"
+          data-url={cached ? url : undefined}
+          src={this.src}
+          alt=""
+          draggable={false}
+          style={pictureStyle(radius)}
+          onLoad={this.done}
+          onError={this.done}
+        />
+      ) : null;
+    if (group) return picture;
+    return (
+      <div ref={(this.box ??= createRef())} class="lazy-picture">
+        {picture}
+      </div>
     );
-    return () => {
-      live = false;
-    };
-  }, [url, cached, turn.go]);
-  if (!turn.go || !src) return null;
-  return (
-    <img
-      class="plain-picture"
-      data-url={cached ? url : undefined}
-      src={src}
-      alt=""
-      draggable={false}
-      style={{ borderRadius: radius }}
-      onLoad={turn.done}
-      onError={turn.done}
-    />
-  );
+  }
+
+  override componentDidMount(): void {
+    if (this.own) this.unwatch = watchNear(this.box?.current ?? null, this.own);
+    this.update();
+  }
+
+  override componentDidUpdate(): void {
+    this.update();
+  }
+
+  override componentWillUnmount(): void {
+    this.unwatch?.();
+    if (this.ticket) finish(this.ticket);
+    if (this.srcFor) this.srcFor.live = false;
+  }
+
+  private setGo(go: boolean): void {
+    if (go !== this.go) this.changed = true;
+    this.go = go;
+  }
+
+  private setSrc(src: string | null): void {
+    if (src !== this.src) this.changed = true;
+    this.src = src;
+  }
+
+  /** What the turn and the source need after a render; draws again when they change. */
+  private update(): void {
+    if (!this.near) return;
+    const { url, cached } = this.props;
+    if (this.turnFor !== url) {
+      this.turnFor = url;
+      if (this.ticket) finish(this.ticket);
+      this.ticket = null;
+      const known = seen.has(url);
+      if (known && !held) this.setGo(true);
+      else {
+        listenForKeys();
+        this.setGo(false);
+        const t: Ticket = {
+          start: () => {
+            this.setGo(true);
+            this.flush();
+          },
+          state: "queued",
+          timer: null,
+          seen: known,
+        };
+        this.ticket = t;
+        queue.push(t);
+        schedulePump();
+      }
+    }
+    const last = this.srcFor;
+    if (!last || last.url !== url || last.cached !== cached || last.go !== this.go) {
+      if (last) last.live = false;
+      const now = { url, cached, go: this.go, live: true };
+      this.srcFor = now;
+      if (!cached) this.setSrc(url);
+      else {
+        const hit = imageCache.peek(url);
+        this.setSrc(hit ?? null);
+        if (!hit && this.go) {
+          imageCache.resolve(url).then(
+            (s) => {
+              if (!now.live) return;
+              this.setSrc(s);
+              this.flush();
+            },
+            () => now.live && this.done(),
+          );
+        }
+      }
+    }
+    this.flush();
+  }
+
+  private flush(): void {
+    if (!this.changed) return;
+    this.changed = false;
+    this.forceUpdate();
+  }
 }
 
 /** A picture by imageMode: 1 a plain network picture, anything else the disk-cached one. */
 export function CellPicture({ url, imageMode, radius }: { url: string; imageMode: number; radius?: string }) {
   if (!url) return null;
-  return <LazyMount>{() => <PacedPicture url={url} cached={imageMode !== 1} radius={radius} />}</LazyMount>;
+  return <PacedPicture url={url} cached={imageMode !== 1} radius={radius} />;
 }
