@@ -126,7 +126,7 @@ export function ItemBg({ style }: { style?: preact.CSSProperties } = {}) {
 
 /**
  * The card's picture, straight in the card: it lies in the card's flow, under the
- * faint frame (the card's ::before, sections.css) and what is positioned above it.
+ * faint frame (the card's ::before, sections.css) and what is stacked above it.
  */
 export function CardImage({
   radius,
@@ -182,7 +182,7 @@ function MovieItemParts(p: MyMovieItemProps) {
   const b = cardBadges(p.item, p.showScore);
   const card = (
     <div
-      class={p.focused ? "movie-card movie-card-focused" : "movie-card"}
+      class={`movie-card${p.focused ? " movie-card-focused" : ""}${p.overlay ? " movie-card-overlaid" : ""}`}
       style={{
         borderRadius: r(p.radius),
         // A 3-unit white line with a 3-unit gap outside the card.
