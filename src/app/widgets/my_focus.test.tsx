@@ -224,12 +224,7 @@ describe("nodes inside an item", () => {
     const given = signal<FocusNode | undefined>(undefined);
     const inner = new FocusNode({ label: "inner" });
     const page = () => (
-      <MyFocus
-        autofocus
-        focusId="outer"
-        focusNode={given.value}
-        builder={() => <Focusable node={inner} />}
-      />
+      <MyFocus autofocus focusId="outer" focusNode={given.value} builder={() => <Focusable node={inner} />} />
     );
     await startPages({ "/p": page }, "/p");
     const own = inner.parent!;
@@ -241,5 +236,33 @@ describe("nodes inside an item", () => {
     expect(inner.parent).toBe(kept);
     expect(kept.element).toBe(own.element);
     expect(own.attached).toBe(false);
+  });
+});
+
+describe("focus reports on a node with a gain callback of its own", () => {
+  it("keep the node's callback and report once per gain", async () => {
+    const calls: string[] = [];
+    const kept = new FocusNode({ label: "kept", onFocusGained: () => calls.push("own") });
+    const other = new FocusNode({ label: "other" });
+    const page = () => (
+      <div>
+        <MyFocus
+          autofocus
+          focusId="kept"
+          focusNode={kept}
+          onFocusChanged={(id) => calls.push(id)}
+          builder={() => "kept"}
+        />
+        <MyFocus focusId="other" focusNode={other} builder={() => "other"} />
+      </div>
+    );
+    await startPages({ "/p": page }, "/p");
+    expect(calls).toEqual(["kept", "own"]);
+    other.requestFocus();
+    await turn();
+    kept.requestFocus();
+    await turn();
+    expect(focusedId()).toBe("kept");
+    expect(calls).toEqual(["kept", "own", "kept", "own"]);
   });
 });

@@ -120,8 +120,7 @@ export class MyFocus extends FocusBox<MyFocusProps> {
   }
 
   override componentWillUnmount(): void {
-    this.stopReport?.();
-    this.stopReport = null;
+    this.unwatchFocus();
     super.componentWillUnmount();
   }
 
@@ -142,15 +141,35 @@ export class MyFocus extends FocusBox<MyFocusProps> {
 
   /** Reports once each time the node gains primary focus (at once if it holds it). */
   private watchFocus(): void {
-    this.stopReport?.();
+    this.unwatchFocus();
     const node = this.node;
     this.reportedNode = node;
+    if (node.onFocusGained === undefined || node.onFocusGained === gained) {
+      // The tree calls back on each gain: no effect of its own per cell.
+      node.onFocusGained = gained;
+      if (node.hasPrimaryFocus.peek()) this.report();
+      return;
+    }
+    // A node that has a callback of its own: its signal is watched instead.
     let was = false;
     this.stopReport = effect(() => {
       const now = node.hasPrimaryFocus.value;
       if (now && !was) untracked(() => this.report());
       was = now;
     });
+  }
+
+  private unwatchFocus(): void {
+    this.stopReport?.();
+    this.stopReport = null;
+    const node = this.reportedNode;
+    if (node?.onFocusGained === gained && FocusBox.of(node) === this) node.onFocusGained = undefined;
+  }
+
+  /** The tree's callback: the node's box reports. */
+  static gained(node: FocusNode): void {
+    const box = FocusBox.of(node);
+    if (box instanceof MyFocus) box.report();
   }
 
   private body(): ComponentChildren {
@@ -174,7 +193,7 @@ export class MyFocus extends FocusBox<MyFocusProps> {
     return (
       <div
         ref={this.ref}
-        class={p.class ? `my-focus ${p.class}` : "my-focus"}
+        class={boxClass(p.class)}
         style={p.style}
         data-focus-id={p.focusId}
         data-focus={node.label || undefined}
@@ -190,6 +209,20 @@ export class MyFocus extends FocusBox<MyFocusProps> {
       </div>
     );
   }
+}
+
+const gained = (node: FocusNode) => MyFocus.gained(node);
+
+const classes = new Map<string, string>();
+/** One string per class list: a long list keeps no copy of it per cell. */
+function boxClass(cls: string | undefined): string {
+  if (!cls) return "my-focus";
+  let out = classes.get(cls);
+  if (out === undefined) {
+    out = `my-focus ${cls}`;
+    if (classes.size < 256) classes.set(cls, out);
+  }
+  return out;
 }
 
 function flatTap(e: MouseEvent): void {
