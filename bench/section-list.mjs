@@ -1,15 +1,19 @@
 // The key path of a long section list: the test build's fixture of 30 sections of 12
 // posters in headless Chromium at 4x CPU throttling, DOWN and then RIGHT pressed 40
 // times each, 120 ms apart, three rounds (medians), against a bare page of three tiles
-// with no app code at all (floor.html) and the app's frame with three tiles, in the same run. Prints key-to-frame p95 and its ratio to the bare
-// page, main-thread busy time, layout + style time and scrolls per press, lost moves,
-// where the focus ends and whether it is wholly on screen, the first focus's latency,
-// DOM nodes (per card), the JS heap after GC and the throttling check. No threshold.
+// with no app code at all (floor.html) and the app's frame with three tiles, in the same
+// run. Prints key-to-frame p95 and its ratio to the bare page, main-thread busy time,
+// layout + style time and scrolls per press, lost moves, where the focus ends and whether
+// it is wholly on screen, the first focus's latency, DOM nodes (per card), the JS heap
+// after GC and the throttling check. No threshold.
+// Then DOWN held from the top (a key repeat every 50 ms): its latency, moves and how long the
+// focus goes on moving after the release.
 // `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
   buildApp,
+  hold,
   launchChromium,
   median,
   pct,
@@ -177,6 +181,41 @@ async function round(browser, url, { firstKey, traceTo }) {
   };
 }
 
+/** DOWN held from the top for 40 key repeats, 50 ms apart: latency, moves, and the moves after release. */
+async function heldRound(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  await page.addInitScript(installProbe);
+  await page.goto(url);
+  await waitFor(page, "[data-focus-id]");
+  await page.waitForTimeout(2000);
+  await page.evaluate(() => {
+    window.__upAt = 0;
+    window.__lastMove = 0;
+    // The event's own time stamp is the release, however late its handling.
+    addEventListener("keyup", (e) => (window.__upAt = e.timeStamp), true);
+    if (!window.__fx) return;
+    let first = true;
+    window.__fx.focusManager.primary.subscribe(() => {
+      if (first) first = false;
+      else {
+        window.__moves++;
+        window.__lastMove = performance.now();
+      }
+    });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  await page.keyboard.press("ArrowDown");
+  await page.waitForTimeout(600);
+  const r = await hold(page, "ArrowDown", MOVES);
+  const after = await page.evaluate(() =>
+    window.__lastMove ? Math.max(0, window.__lastMove - window.__upAt) : 0,
+  );
+  await context.close();
+  return { ...r, p50: pct(r.lat, 50), p95: pct(r.lat, 95), after };
+}
+
 const build = buildApp({ testHooks: true, prefix: "sections", minify: !traceFile });
 let emu = null;
 let browser = null;
@@ -193,6 +232,12 @@ try {
     floor.push(await round(browser, floorUrl, { firstKey: false }));
     bare.push(await round(browser, bareUrl, { firstKey: false }));
     list.push(await round(browser, listUrl, { firstKey: true, traceTo: i === 0 ? traceFile : null }));
+  }
+  const heldFloor = [];
+  const heldList = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    heldFloor.push(await heldRound(browser, floorUrl));
+    heldList.push(await heldRound(browser, listUrl));
   }
   const med = (rs, f) => median(rs.map(f));
   const f1 = (x) => x.toFixed(1);
@@ -225,6 +270,11 @@ try {
       `  ${dir.toUpperCase().padEnd(5)} moves ${rs.map((r) => `${r.moved}/${MOVES}`).join(" ")} (lost ${lost.join(" ")}), ends on ${ends.join(" ")}${ends.length === 1 && ends[0] === want ? "" : ` (want ${want})`}, wholly on screen: ${rs.every((r) => r.onScreen) ? "yes" : "NO"}`,
     );
   }
+  console.log(
+    `  DOWN held (key repeat every 50 ms, ${MOVES} repeats): bare page p50 ${f1(med(heldFloor, (r) => r.p50))} p95 ${f1(med(heldFloor, (r) => r.p95))} ms; ` +
+      `section list p50 ${f1(med(heldList, (r) => r.p50))} p95 ${f1(med(heldList, (r) => r.p95))} ms, moves ${heldList.map((r) => `${r.moved}/${MOVES}`).join(" ")}, ` +
+      `ends on ${[...new Set(heldList.map((r) => r.end))].join(" ")}, still moving ${f1(med(heldList, (r) => r.after))} ms after the release`,
+  );
   const n = list[0].nodes;
   console.log(
     `  DOM nodes ${n.total} (goal ≤ 2500), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7); JS heap after GC ${f1(med(list, (r) => r.heapMB))} MB (goal ≤ 5 MB), bare page ${f1(med(floor, (r) => r.heapMB))} MB, app frame ${f1(med(bare, (r) => r.heapMB))} MB`,
