@@ -43,11 +43,27 @@ export function watchScreen(root: HTMLElement): () => void {
   return () => window.removeEventListener("resize", update);
 }
 
+/** Lengths kept per factor: computed ones (a slider's position) must not grow it for ever. */
+const KEPT_LENGTHS = 2048;
+
+/** One string per length: a long list asks for the same few thousands of times. */
+function lengths(factor: string): (n: number) => string {
+  const made = new Map<number, string>();
+  return (n) => {
+    let s = made.get(n);
+    if (s === undefined) {
+      s = `calc(var(${factor}) * ${n})`;
+      if (made.size < KEPT_LENGTHS) made.set(n, s);
+    }
+    return s;
+  };
+}
+
 /** CSS lengths from design units: width, height, font and radius factors. */
-export const w = (n: number): string => `calc(var(--uw) * ${n})`;
-export const h = (n: number): string => `calc(var(--uh) * ${n})`;
-export const sp = (n: number): string => `calc(var(--usp) * ${n})`;
-export const r = (n: number): string => `calc(var(--ur) * ${n})`;
+export const w = lengths("--uw");
+export const h = lengths("--uh");
+export const sp = lengths("--usp");
+export const r = lengths("--ur");
 
 /** The same lengths in CSS pixels, for code that computes offsets. */
 export const wpx = (n: number): number => n * screenFactors.peek().width;
