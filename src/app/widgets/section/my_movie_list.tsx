@@ -284,6 +284,13 @@ function LinkCell({
   );
 }
 
+/** A tile's name under its picture, `gap` height units below it. */
+function tileTitle(item: MovieItem, gap: number, color: string) {
+  return (
+    <span style={{ marginTop: h(gap), fontSize: sp(24), fontWeight: 500, color }}>{text(item.title)}</span>
+  );
+}
+
 function FilterTile(cell: CellProps) {
   const { item } = cell;
   return (
@@ -299,24 +306,18 @@ function FilterTile(cell: CellProps) {
                 width: w(160),
                 height: h(156),
                 borderRadius: r(32),
-                position: "relative",
                 // 2.5 wide, 1.25 clear of the picture.
                 outline: focused ? `${w(2.5)} solid #ffffff` : undefined,
                 outlineOffset: focused ? w(3.75) : undefined,
               }}
             >
-              <div style={{ position: "absolute", inset: 0 }}>
-                <CellPicture
-                  url={text(focused ? item.image_selected : item.image_default)}
-                  imageMode={1}
-                  radius={r(32)}
-                />
-              </div>
+              <CellPicture
+                url={text(focused ? item.image_selected : item.image_default)}
+                imageMode={1}
+                radius={r(32)}
+              />
             </div>
-            <span style={{ height: h(13), flex: "none" }} />
-            <span style={{ fontSize: sp(24), fontWeight: 500, color: focused ? "#ffffff" : white(0.4) }}>
-              {text(item.title)}
-            </span>
+            {tileTitle(item, 13, focused ? "#ffffff" : white(0.4))}
           </div>
         );
       }}
@@ -350,10 +351,7 @@ function IconTile(cell: CellProps) {
               <div style={{ width: h(100), height: h(100) }}>
                 <CellPicture url={text(item.image_default)} imageMode={1} />
               </div>
-              <span style={{ height: h(10), flex: "none" }} />
-              <span style={{ fontSize: sp(24), fontWeight: 500, color: focused ? "#000000" : white(0.4) }}>
-                {text(item.title)}
-              </span>
+              {tileTitle(item, 10, focused ? "#000000" : white(0.4))}
             </div>
           </div>
         );
@@ -389,7 +387,6 @@ function ActorCell(cell: CellProps) {
               </div>
               {focused && <MyFocusBorder radius={100} />}
             </div>
-            <span style={{ height: h(10), flex: "none" }} />
             <MyMovieItemTitle item={item} focused={focused} titleSize={24} />
           </div>
         );
