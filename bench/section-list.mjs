@@ -105,8 +105,8 @@ async function press(page, cdp, key, moves) {
   };
 }
 
-/** One round on a fresh page: first focus, DOWN, RIGHT. */
-async function round(browser, url, { firstKey, traceTo }) {
+/** A fresh page, its start-up over, counting the focus layer's moves and the last one's time. */
+async function openFresh(browser, url) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(installProbe);
@@ -116,15 +116,25 @@ async function round(browser, url, { firstKey, traceTo }) {
   await page.waitForTimeout(2000);
   await page.evaluate(() => {
     window.__moves = 0;
+    window.__lastMove = 0;
     // The floor page counts its own moves.
     if (!window.__fx) return;
     let first = true;
     window.__fx.focusManager.primary.subscribe(() => {
       // subscribe() calls back at once with the current node: not a move.
       if (first) first = false;
-      else window.__moves++;
+      else {
+        window.__moves++;
+        window.__lastMove = performance.now();
+      }
     });
   });
+  return { context, page };
+}
+
+/** One round on a fresh page: first focus, DOWN, RIGHT. */
+async function round(browser, url, { firstKey, traceTo }) {
+  const { context, page } = await openFresh(browser, url);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   const throttle = await throttleCheck(page, cdp, RATE);
@@ -183,26 +193,11 @@ async function round(browser, url, { firstKey, traceTo }) {
 
 /** DOWN held from the top for 40 key repeats, 50 ms apart: latency, moves, and the moves after release. */
 async function heldRound(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  await page.addInitScript(installProbe);
-  await page.goto(url);
-  await waitFor(page, "[data-focus-id]");
-  await page.waitForTimeout(2000);
+  const { context, page } = await openFresh(browser, url);
   await page.evaluate(() => {
     window.__upAt = 0;
-    window.__lastMove = 0;
     // The event's own time stamp is the release, however late its handling.
     addEventListener("keyup", (e) => (window.__upAt = e.timeStamp), true);
-    if (!window.__fx) return;
-    let first = true;
-    window.__fx.focusManager.primary.subscribe(() => {
-      if (first) first = false;
-      else {
-        window.__moves++;
-        window.__lastMove = performance.now();
-      }
-    });
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
