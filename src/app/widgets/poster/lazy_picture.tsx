@@ -103,22 +103,6 @@ export class LazyGroup extends Component<LazyGroupProps> {
   }
 }
 
-const ALWAYS_NEAR: ReadonlySignal<boolean> = signal(true);
-const ALWAYS_NEAR_CONTEXT: NearContext = { [NEAR]: ALWAYS_NEAR };
-
-/**
- * Cells that are only built near the screen (a windowed grid): their pictures need no
- * watch of their own, and a held key mounts a row per press without an observer each.
- */
-export class BuiltNear extends Component<{ children: ComponentChildren }> {
-  override getChildContext(): NearContext {
-    return ALWAYS_NEAR_CONTEXT;
-  }
-  override render() {
-    return this.props.children;
-  }
-}
-
 /** Renders children() once its own box (or its group) has come near the screen. */
 export function LazyMount({ children }: { children: () => ComponentChildren }, context: NearContext) {
   const group = context[NEAR];
