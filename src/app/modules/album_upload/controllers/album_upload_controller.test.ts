@@ -5,8 +5,11 @@ import { apiTestEnv } from "../../../../test-support/api_env";
 import { AlbumUploadController, stripDataUrl } from "./album_upload_controller";
 
 const env = apiTestEnv();
+// Bounded by the wall clock, not by turns: on a busy machine the reply server's answer
+// can take more turns than a fixed count. (setTimeout is faked in some tests here.)
 const until = async (test: () => boolean) => {
-  for (let i = 0; i < 500 && !test(); i++) await new Promise((r) => setImmediate(r));
+  const end = Date.now() + 5000;
+  while (!test() && Date.now() < end) await new Promise((r) => setImmediate(r));
   expect(test()).toBe(true);
 };
 const checks = () => env.srv.seen.filter((s) => s.url.includes("screen_qr_check/")).length;
