@@ -22,10 +22,30 @@ function routePathOf(name: string): string {
   return q < 0 ? name : name.slice(0, q);
 }
 
-/** Runs fn after the frame being drawn (a frame is on its way while focus moves). */
+/**
+ * Runs fn once the next frame is drawn: an animation frame callback alone would run
+ * inside that frame, before it paints, and hold back the look of a focus move.
+ */
 export function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => nextTask(fn));
   else setTimeout(fn, 0);
+}
+
+// A message is the first task after the frame; a timer can wait for its clamp.
+let channel: MessageChannel | null = null;
+const queued: (() => void)[] = [];
+
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => queued.shift()?.();
+  }
+  queued.push(fn);
+  channel.port2.postMessage(0);
 }
 
 export function PublicMix<TBase extends Ctor<Controller>>(Base: TBase) {
