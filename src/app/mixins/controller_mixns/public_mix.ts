@@ -22,11 +22,18 @@ function routePathOf(name: string): string {
   return q < 0 ? name : name.slice(0, q);
 }
 
-/**
- * Runs fn once the next frame is drawn: an animation frame callback alone would run
- * inside that frame, before it paints, and hold back the look of a focus move.
- */
+/** Runs fn after the frame being drawn (a frame is on its way while focus moves). */
 export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Runs fn once the next frame is painted. An animation frame callback runs inside that
+ * frame, before its paint: a focus report's reads and writes there held back the look
+ * of the move itself.
+ */
+export function afterPaint(fn: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => nextTask(fn));
   else setTimeout(fn, 0);
 }
@@ -103,7 +110,7 @@ export function PublicMix<TBase extends Ctor<Controller>>(Base: TBase) {
     }
 
     onFocusChanged(id: string, element: Element | null | undefined, opts: FocusChangeOptions = {}): void {
-      afterFrame(() => {
+      afterPaint(() => {
         this.focusName.value = id;
         this.globalStore.scrollToIndex(element, opts);
       });
