@@ -53,4 +53,19 @@ describe("page-controller base", () => {
     expect(click).toHaveBeenCalledTimes(1);
     el.remove();
   });
+
+  it("reports after the frame is drawn, not among the frame's own callbacks", async () => {
+    const c = registry.put(PageController, new PageController(), "z");
+    const el = document.createElement("div");
+    document.body.append(el);
+    c.onFocusChanged("list_0_2_4", el);
+    let inFrame: string | null = null;
+    requestAnimationFrame(() => {
+      inFrame = c.focusName.value;
+    });
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(inFrame).toBe("");
+    expect(c.focusName.value).toBe("list_0_2_4");
+    el.remove();
+  });
 });
