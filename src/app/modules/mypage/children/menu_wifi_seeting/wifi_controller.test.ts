@@ -63,6 +63,7 @@ describe("speed test", () => {
     const live = vi.spyOn(c, "calculateRealTimeSpeed").mockImplementation((n) => void seen.push(n));
     const run = c.testDownloadSpeed();
     expect(env.g.screenSaverStopped).toBe(true);
+    c.onShow(); // a late visibility report while the test runs
     void c.testDownloadSpeed(); // a second OK during the test does nothing
     await run;
     expect(seen.at(-1)).toBe(300_000);

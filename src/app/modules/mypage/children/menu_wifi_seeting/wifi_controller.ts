@@ -51,6 +51,8 @@ export class WifiController extends PublicMix(Controller) {
   }
 
   onShow(): void {
+    // Shown again while a download runs (a late visibility report): the test goes on.
+    if (this.cancelToken) return;
     this.resetGauge();
     this.speedLevel.value = "";
     this.isTesting = false;
