@@ -37,8 +37,34 @@ function routeChunkNames(): Plugin {
   };
 }
 
+/**
+ * A build's lazy chunks are imported through `__importChunk` (src/framework/chunk_import.ts),
+ * which asks for a chunk whose fetch failed under a new address: the browser remembers a
+ * failed module fetch for the life of the document. Where it is not installed (a worker),
+ * the plain import stands.
+ */
+function retryableChunks(): Plugin {
+  const dynamicImport = /\bimport\((["'`])(\.{1,2}\/[^"'`$]+?\.js)\1\)/g;
+  return {
+    name: "retryable-chunks",
+    apply: "build",
+    enforce: "post",
+    generateBundle(options, bundle) {
+      if (options.format !== "es") return;
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk") continue;
+        file.code = file.code.replace(
+          dynamicImport,
+          (_m, q: string, spec: string) =>
+            `(globalThis.__importChunk?.(${q}${spec}${q},import.meta.url)??import(${q}${spec}${q}))`,
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), routeChunkNames()],
+  plugins: [preact(), routeChunkNames(), retryableChunks()],
   define: {
     // The dev server always carries the test entry points; builds only when asked.
     __APP_TEST_HOOKS__: JSON.stringify(command === "serve" || testHooks),

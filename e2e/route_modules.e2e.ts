@@ -70,24 +70,82 @@ e2e(
   { clock: true, storage: { "prefs:isSetConfigTemplate": "true" }, beforeLoad: watch },
 );
 
+/**
+ * Scripts over a network that drops: while `down`, every script matching `refuse` that was
+ * not fetched before fails. As Chromium 150 does, a document asks for a failed module address
+ * never again: here the stand-in refuses it again for the life of the document.
+ */
+async function flakyScripts(page: Page, refuse: RegExp) {
+  const net = { down: false, refused: [] as string[], reloads: 0 };
+  const fetched = new Set<string>();
+  let failed = new Set<string>();
+  page.on("framenavigated", (f) => {
+    if (f !== page.mainFrame()) return;
+    net.reloads++;
+    failed = new Set();
+  });
+  await page.route(/\/assets\/[^?]*\.js(\?.*)?$/, (r) => {
+    const url = r.request().url();
+    if (failed.has(url) || (net.down && !fetched.has(url) && refuse.test(url))) {
+      failed.add(url);
+      net.refused.push(url);
+      return r.abort();
+    }
+    fetched.add(url);
+    return r.continue();
+  });
+  return net;
+}
+
+const routeInfo = /\/route-info-/;
+
 e2e(
   "a page module that cannot be fetched: the connection toast, the page and its focus stay; the next try opens",
   async (app) => {
-    let blocked = true;
-    await app.page.route(/\/assets\/route-info-[^/]*\.js$/, (r) => (blocked ? r.abort() : r.continue()));
+    const net = await flakyScripts(app.page, routeInfo);
     await app.pastSplash();
     await app.waitRoute("/first-page");
     const before = await app.focused();
     assert.equal(before?.focusId, "okok");
+    net.down = true;
     await app.hooks("openPage", "https://x/?movieid=s12");
     assert.equal(await app.waitToast(CONNECT_TIMEOUT_TEXT), "plain");
     assert.equal(await app.route(), "/first-page");
     assert.deepEqual(await app.hooks("stack"), ["/first-page"]);
     assert.deepEqual(await app.focused(), before);
-    blocked = false;
+    net.down = false;
     await app.hooks("openPage", "https://x/?movieid=s12");
     await app.waitRoute("/info");
     await app.page.locator('[data-route="/info"] .info-actions').waitFor();
+    // Under a new address, in the same document.
+    assert.equal(net.reloads, 0);
+    assert.ok(net.refused.length > 0 && net.refused.every((u) => routeInfo.test(u)), net.refused.join());
+  },
+  { clock: true, storage: { "prefs:isSetConfigTemplate": "true" } },
+);
+
+e2e(
+  "a network blip while a title opens (its module and the chunks it shares refused): the next try ends on the title, the page below kept",
+  async (app) => {
+    const net = await flakyScripts(app.page, /./);
+    await app.pastSplash();
+    await app.waitRoute("/first-page");
+    net.down = true;
+    await app.hooks("openPage", "https://x/?movieid=s12");
+    assert.equal(await app.waitToast(CONNECT_TIMEOUT_TEXT), "plain");
+    net.down = false;
+    assert.ok(net.refused.some((u) => routeInfo.test(u)) && net.refused.length > 1, net.refused.join());
+    assert.deepEqual(await app.hooks("stack"), ["/first-page"]);
+    await app.hooks("openPage", "https://x/?movieid=s12");
+    const onTitle = () =>
+      app.page.evaluate(() => !!document.querySelector('[data-top="1"][data-route="/info"] .info-actions'));
+    // The document may be replaced in between.
+    await app.runUntil(() => onTitle().catch(() => false), 15_000, "the title opened");
+    // Only a new document could fetch the shared chunks again.
+    assert.equal(net.reloads, 1);
+    assert.deepEqual(await app.hooks("stack"), ["/first-page", "/info"]);
+    const box = await app.page.locator('[data-route="/info"] .info-actions').boundingBox();
+    assert.ok(box && box.width > 0 && box.height > 0);
   },
   { clock: true, storage: { "prefs:isSetConfigTemplate": "true" } },
 );

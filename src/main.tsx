@@ -9,6 +9,7 @@ import { CONNECTION_ERROR_TEXT } from "./app/services/http_util";
 import { showToast2 } from "./app/services/toast";
 import { installTestHooks } from "./app/test_hooks";
 import { myDefend } from "./app/utils/my_defend";
+import { reloadWhereShown } from "./app/utils/resume";
 import { ScreenAdapter } from "./app/utils/screen_adapter";
 import { warmUpOnIdle } from "./app/warm_up";
 import { installKeys, onFirstInput } from "./framework/focus";
@@ -29,6 +30,8 @@ myDefend.run(() => {
   router.onError = (e) => myDefend._reportError(e, e instanceof Error ? e.stack : undefined);
   // A page whose code cannot be fetched: the current page stays, the next opening tries again.
   router.onLoadError = () => showToast2(CONNECTION_ERROR_TEXT);
+  // ...unless only a new document can load it: reload where the user is.
+  router.onStaleModule = (next) => void reloadWhereShown(next, () => showToast2(CONNECTION_ERROR_TEXT));
   const g = registry.find(GlobalController);
   // The first input fixes keyboard or touch mode for the whole run.
   onFirstInput((mode) => {

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Controller } from "./controller";
+import { StaleModuleError } from "./chunk_import";
 import { registry } from "./registry";
 import { type RouteDef, RouterView, router } from "./router";
 import { setIntersectionObserverFactory, VisibilityDetector } from "./visibility";
@@ -247,6 +248,46 @@ describe("router", () => {
     expect(root.querySelector(".later")!.textContent).toBe("later 1");
     expect(router.isLoaded("/later")).toBe(true);
     expect(attempts).toBe(2);
+  });
+
+  it("a module only a new document can load asks for a reload with the target; a saved stack opens again in order", async () => {
+    const failures: string[] = [];
+    const stale: unknown[] = [];
+    router.onLoadError = (name) => failures.push(name);
+    router.onStaleModule = (next) => stale.push(next);
+    const later = async () => ({ page: () => <div class="later">later</div> });
+    router.setRoutes([
+      { name: "/home", page: () => <div>home</div> },
+      { name: "/a", page: () => null, load: later },
+      {
+        name: "/b",
+        page: () => null,
+        load: async () => {
+          throw new StaleModuleError("http://x/b.js", new TypeError("dep"));
+        },
+      },
+    ]);
+    void router.offAllNamed("/home");
+    await flush();
+    expect(await router.toNamed("/b", { id: "7" })).toBeNull();
+    expect(stale).toEqual([{ name: "/b", args: { id: "7" } }]);
+    expect(failures).toEqual([]);
+    expect(router.snapshot()).toEqual([{ name: "/home", args: {} }]);
+
+    // The new document: lazy pages stack in the saved order; a route the table lacks is left out.
+    expect(
+      await router.restore([
+        { name: "/home", args: {} },
+        { name: "/gone", args: {} },
+        { name: "/a", args: { n: 1 } },
+      ]),
+    ).toBe(true);
+    await flush();
+    expect(router.snapshot()).toEqual([
+      { name: "/home", args: {} },
+      { name: "/a", args: { n: 1 } },
+    ]);
+    router.onStaleModule = () => {};
   });
 
   it("a navigation made while a module loads wins: the late page does not open over it", async () => {

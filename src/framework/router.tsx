@@ -3,6 +3,7 @@
 import { type Signal, batch, signal } from "@preact/signals";
 import { Component, type ComponentChildren, type JSX } from "preact";
 import { useLayoutEffect } from "preact/hooks";
+import { isStaleModule } from "./chunk_import";
 import { type FocusScope, FocusScopeView, focusManager } from "./focus";
 import { registry } from "./registry";
 
@@ -68,6 +69,12 @@ export class Router {
   onError: (error: unknown) => void = (e) => console.error(e);
   /** Called when a route's module could not be loaded; the stack stays as it was. */
   onLoadError: (name: string, error: unknown) => void = (_n, e) => console.error(e);
+  /**
+   * Called instead when a route's module cannot load in this document although the network
+   * serves it (a chunk it imports is remembered failed): only a new document recovers.
+   * `next` is the route the user asked for, null when a page's part failed.
+   */
+  onStaleModule: (next: { name: string; args: RouteArgs } | null) => void = () => {};
   private loading = new Map<RouteDef, Promise<boolean>>();
   /** Counts navigations, so that a page whose module arrives late knows it was overtaken. */
   private navSeq = 0;
@@ -152,7 +159,31 @@ export class Router {
   preload(name: string): Promise<boolean> {
     const def = this.defs.get(name);
     if (!def) return Promise.resolve(false);
-    return this.ensureLoaded(def, false);
+    return this.ensureLoaded(def);
+  }
+
+  /** The stack as names and arguments, for a new document to open again; dialogs are left out. */
+  snapshot(): { name: string; args: RouteArgs }[] {
+    return this.stack
+      .peek()
+      .filter((e) => this.defs.has(e.name))
+      .map((e) => ({ name: e.name, args: e.args }));
+  }
+
+  /**
+   * Opens a saved stack: the first route replaces everything, each next one is pushed on it.
+   * Their modules load first, so that the pages stack in order; it stops before a route whose
+   * module does not load. Answers whether anything opened.
+   */
+  async restore(list: { name: string; args: RouteArgs }[]): Promise<boolean> {
+    const known = list.filter((e) => this.defs.has(e.name));
+    const loaded = await Promise.all(known.map((e) => this.preload(e.name)));
+    const n = loaded.indexOf(false);
+    const open = n < 0 ? known : known.slice(0, n);
+    if (open.length === 0) return false;
+    void this.offAllNamed(open[0]!.name, open[0]!.args);
+    for (const e of open.slice(1)) void this.toNamed(e.name, e.args);
+    return true;
   }
 
   /** Whether the route's page can be built at once. */
@@ -174,7 +205,11 @@ export class Router {
     if (!target) return Promise.resolve(null);
     if (!target.def.load) return show(target);
     const seq = ++this.navSeq;
-    return this.ensureLoaded(target.def, true).then((ok) => {
+    const failed = (e: unknown) => {
+      if (!isStaleModule(e)) this.onLoadError(target.def.name, e);
+      else if (seq === this.navSeq) this.onStaleModule({ name, args });
+    };
+    return this.ensureLoaded(target.def, failed).then((ok) => {
       if (!ok || seq !== this.navSeq) return null;
       // The guards answer for the state after the wait.
       return this.open(name, args, show);
@@ -182,7 +217,7 @@ export class Router {
   }
 
   /** One load at a time per route; a failed load is tried again on the next opening. */
-  private ensureLoaded(def: RouteDef, report: boolean): Promise<boolean> {
+  private ensureLoaded(def: RouteDef, report?: (error: unknown) => void): Promise<boolean> {
     const load = def.load;
     if (!load) return Promise.resolve(true);
     let pending = this.loading.get(def);
@@ -197,7 +232,7 @@ export class Router {
         },
         (e) => {
           this.loading.delete(def);
-          if (report) this.onLoadError(def.name, e);
+          report?.(e);
           return false;
         },
       );
@@ -207,7 +242,7 @@ export class Router {
     // A prefetch in flight: an opening that waits on it reports its failure itself.
     return report
       ? pending.then((ok) => {
-          if (!ok && def.load) return this.ensureLoaded(def, true);
+          if (!ok && def.load) return this.ensureLoaded(def, report);
           return ok;
         })
       : pending;

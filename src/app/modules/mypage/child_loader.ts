@@ -1,6 +1,7 @@
 // Loads the child pages' modules and binds them, once per opening of the user
 // centre, under the route that opened it.
 import { type Signal, signal } from "@preact/signals";
+import { isStaleModule } from "../../../framework/chunk_import";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import type { MypageChildEntry, MypageChildModule } from "./child_module";
@@ -74,7 +75,7 @@ export class MypageChildren {
     if (this.bound.peek()[value] || !childPages[value]) return;
     loadChild(value).then(
       (m) => this.bind(value, m),
-      (e) => router.onError(e),
+      (e) => (isStaleModule(e) ? router.onStaleModule(null) : router.onError(e)),
     );
   }
 

@@ -4,6 +4,7 @@
 import { computed, type Signal, signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { FocusNode } from "../../../../framework/focus";
+import { isStaleModule } from "../../../../framework/chunk_import";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
 import { type ConnectionKind, platform } from "../../../../platform";
@@ -237,6 +238,7 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
         (e) => {
           this.loading.delete(name);
           console.warn(`child page ${name}:`, e instanceof Error ? e.message : e);
+          if (isStaleModule(e) && !this.isClosed) router.onStaleModule(null);
           if (!this.isClosed) this.failedPages.value = new Set([...this.failedPages.peek(), name]);
           return null;
         },

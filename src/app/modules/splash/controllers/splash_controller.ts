@@ -1,11 +1,13 @@
 // The start-up sequence, run while the start animation plays.
 import { Controller } from "../../../../framework/controller";
+import { router } from "../../../../framework/router";
 import { platform } from "../../../../platform";
 import { PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { HttpUtil } from "../../../services/http_util";
 import { Storage } from "../../../services/storage";
 import { isSuccessFunc } from "../../../services/toast";
 import { DeviceInfoPlus } from "../../../utils/device_info";
+import { hasResume, takeResume } from "../../../utils/resume";
 import { checkFullElanPageToLayoutPage, myRouteName } from "../../../utils/navigation";
 import { playerTypeText } from "../../../widgets/player/types/player_type";
 
@@ -44,6 +46,8 @@ export class SplashController extends PublicMix(Controller) {
   override onInit(): void {
     super.onInit();
     this.sequence = this.myInit();
+    // After a reload that recovers a page, the user goes back as soon as the start-up is done.
+    if (hasResume()) void this.sequence.then(() => this.redirectMain());
   }
 
   async myInit(): Promise<void> {
@@ -200,6 +204,8 @@ export class SplashController extends PublicMix(Controller) {
   }
 
   async _redirect(): Promise<void> {
+    const resume = takeResume();
+    if (resume && (await router.restore(resume))) return;
     const seen = await Storage.getBool("isEduAppData");
     if (seen) checkFullElanPageToLayoutPage();
     else void myRouteName("/first-page", { routType: "offNamed" });
