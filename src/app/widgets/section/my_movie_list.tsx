@@ -14,8 +14,7 @@ import {
 } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { h, r, sp, w } from "../../../framework/units";
-import { GlobalController } from "../../controllers/global_controller";
-import type { FocusChangeOptions } from "../../mixins/controller_mixns/public_mix";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
 import "../../styles/sections.css";
 // MyFocus relies on the kit's sheet; pages may import these elements without the kit.
 import "../../styles/widgets.css";
