@@ -83,7 +83,7 @@ export default defineConfig(({ command }) => ({
   },
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "emulator/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     pool: "threads",
   },

@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import { Broadcast } from "../platform/video/broadcast";
 import { VideoPlayerFactory } from "../app/widgets/player/factories/video_player_factory";
 import type { BaseVideoPlayer, PositionEvent } from "../app/widgets/player/interfaces/base_video_player";
-import type { PlayerType } from "../app/widgets/player/types/player_type";
+import type { PlayerType } from "../app/data/player_type";
 
 export class ScriptedPlayer implements BaseVideoPlayer {
   static made: ScriptedPlayer[] = [];

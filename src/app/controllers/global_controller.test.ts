@@ -5,7 +5,7 @@ import { platform } from "../../platform";
 import { apiTestEnv } from "../../test-support/api_env";
 import type { ReplyServer } from "../../test-support/reply_server";
 import { Storage } from "../services/storage";
-import { PlayerType } from "../widgets/player/types/player_type";
+import { PlayerType } from "../data/player_type";
 import type { GlobalController } from "./global_controller";
 
 const env = apiTestEnv();

@@ -8,17 +8,24 @@ import { ensureVisible } from "../../framework/focus";
 import { router } from "../../framework/router";
 import { platform } from "../../platform";
 import { defaultPlayer } from "../data/player_data";
-import { openNavPage } from "../modules/layout/my_get_builder";
 import { HttpUtil } from "../services/http_util";
 import { Storage } from "../services/storage";
 import { isSuccessFunc } from "../services/toast";
-import { getQueryParams } from "../utils/navigation";
-import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../widgets/player/types/player_type";
+import { getQueryParams, openNavPage } from "../utils/navigation";
+import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../data/player_type";
 
 type AnyMap = Record<string, any>;
 
 const EXCLUDED_ROUTES = ["/album-show", "/shizhong", "/weather", "/first-page", "/app-update"];
 const AUTO_TYPES = ["sys_image", "shizhong", "my_image", "movie", "tianqi"];
+
+/** How a focus change scrolls and sounds. */
+export interface FocusChangeOptions {
+  alignment?: number;
+  cutomDuration?: number;
+  isScroll?: boolean;
+  isSound?: boolean;
+}
 
 export interface ScreenSize {
   width: number;
@@ -233,10 +240,7 @@ export class GlobalController extends Controller {
    * The common part of every focus change: restart the idle count, click, and
    * optionally scroll the element into view.
    */
-  scrollToIndex(
-    element: Element | null | undefined,
-    opts: { alignment?: number; cutomDuration?: number; isScroll?: boolean; isSound?: boolean } = {},
-  ): void {
+  scrollToIndex(element: Element | null | undefined, opts: FocusChangeOptions = {}): void {
     this._resetTimer();
     if (!element?.isConnected) return;
     if (opts.isSound ?? true) platform.sound.click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlayerType } from "../widgets/player/types/player_type";
+import { PlayerType } from "./player_type";
 import {
   type BoxFit,
   backList,

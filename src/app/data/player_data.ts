@@ -1,6 +1,6 @@
 // The player settings' choices: back ends, picture fits, speeds and back styles.
 // Panels list them in this order and mark the entry equal to the current setting.
-import { PlayerType } from "../widgets/player/types/player_type";
+import { PlayerType } from "./player_type";
 
 export interface PlayerItem {
   title: string;

@@ -6,7 +6,14 @@ import { apiTestEnv } from "../../test-support/api_env";
 import type { ReplyServer } from "../../test-support/reply_server";
 import type { GlobalController } from "../controllers/global_controller";
 import { overlayState } from "../services/toast";
-import { getArgumentsFunc, getPAramTime, getQueryParams, myRouteName, openPage } from "./navigation";
+import {
+  getArgumentsFunc,
+  getPAramTime,
+  getQueryParams,
+  myRouteName,
+  openNavPage,
+  openPage,
+} from "./navigation";
 
 const env = apiTestEnv({ first: "/layout" });
 let srv: ReplyServer;
@@ -108,6 +115,21 @@ describe("openPage", () => {
     expect(calls.length).toBe(opened ? 1 : 0);
     if (!opened) expect(String(rejections[0])).toContain(`Could not launch ${url}`);
     expect(router.currentName).toBe("/layout");
+  });
+});
+
+describe("openNavPage", () => {
+  it.each([
+    ["", ""],
+    ["https://m.example/nav?2fm_page", "radiu"],
+    ["https://m.example/nav?more2_home=kids", "home_tmp"],
+    // The table's order decides, not the link's.
+    ["https://m.example/nav?2tv_page&movie_page", "movie"],
+    ["https://m.example/nav?more2_home=x&user_album", "user_album"],
+    ["https://m.example/nav?unknown=1", "home"],
+    ["https://m.example/nav", "home"],
+  ])("%j selects %j", (link, page) => {
+    expect(openNavPage(link)).toBe(page);
   });
 });
 

@@ -29,6 +29,45 @@ export function getQueryParams(url: string): Record<string, string> {
   return out;
 }
 
+/** Query keys in the order they are tested, with the page name each selects. */
+const NAV_KEYS: readonly (readonly [string, string])[] = [
+  ["movie_home", "home"],
+  ["movie_page", "movie"],
+  ["tv_page", "tv"],
+  ["short_page", "duanju"],
+  ["cartoon_page", "karton"],
+  ["k4_page", "k4"],
+  ["2tv_page", "telv"],
+  ["classic_page", "classic_page"],
+  ["actors_list", "actors_list"],
+  ["free_page", "free_page"],
+  ["me_page", "me"],
+  ["history_page", "homemymovie"],
+  ["note_page", "movie_note_page"],
+  ["2fm_page", "radiu"],
+  ["today_page", "new_filim"],
+  ["unversal_page", "program"],
+  ["screen_album", "album"],
+  ["weather_page", "weather"],
+  ["search_page", "search"],
+  ["image_page", "movie_image"],
+  ["article_page", "movie_article"],
+  ["sport_page", "sport"],
+  ["mv_page", "mv_page"],
+  ["itot_page", "itot_page"],
+  ["movie_more_list", "movie_more_list"],
+  ["user_album", "user_album"],
+  ["more2_home", "home_tmp"],
+];
+
+/** The page name of a navigation link: the first of its keys that the link holds decides. */
+export function openNavPage(link: string): string {
+  if (!link) return "";
+  const q = getQueryParams(link);
+  for (const [key, page] of NAV_KEYS) if (Object.hasOwn(q, key)) return page;
+  return "home";
+}
+
 export function checkFullElanPageToLayoutPage(): void {
   const empty = Object.keys(global().fullElanInfo).length === 0;
   void myRouteName(empty ? "/layout" : "/full-elan", { routType: "offNamed" });

@@ -5,12 +5,13 @@ import { signal, type Signal } from "@preact/signals";
 import { type FocusNode, FocusScope, type KeyEvent, type KeyResult } from "../../../framework/focus";
 import { ScrollController } from "../../../framework/scroll_controller";
 import { settings } from "../../../platform/settings";
-import { openNavPage } from "../../modules/layout/my_get_builder";
 import { type ApiResponse, HttpUtil } from "../../services/http_util";
 import { isSuccessFunc } from "../../services/toast";
 import { dirIsTrue } from "../../utils/keys";
+import { openNavPage } from "../../utils/navigation";
 import { sectionColumns } from "../../widgets/section/grid_style";
-import { afterFrame, type FocusChangeOptions, PageController } from "./public_mix";
+import type { FocusChangeOptions } from "../../controllers/global_controller";
+import { afterFrame, PageController } from "./public_mix";
 
 type AnyMap = Record<string, any>;
 type Ctor<T = object> = abstract new (...args: any[]) => T;

@@ -9,7 +9,7 @@ import { router } from "../../../framework/router";
 import { GlobalController } from "../../controllers/global_controller";
 import { type ApiResponse, HttpUtil, encrypter } from "../../services/http_util";
 import { Storage } from "../../services/storage";
-import { isSuccessFunc, showLoading, showToastError } from "../../services/toast";
+import { dismissLoading, isSuccessFunc, showLoading, showToastError } from "../../services/toast";
 import { checkFullElanPageToLayoutPage, getArgumentsFunc, openPage } from "../../utils/navigation";
 import { PhoneFormatter } from "../../utils/phone";
 import type { PublicMix } from "./public_mix";
@@ -405,3 +405,28 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
 
 /** What the panel's view reads of its host. */
 export type LoginHost = InstanceType<ReturnType<typeof LoginCtrlMix<Ctor<PublicMixed>>>>;
+
+// What the pages that show the panel in place of their content share: one watcher of
+// the login flag per page, and the hide that keeps an enlarged code running.
+export interface LoginHostPage extends LoginHost {
+  loginWorker: (() => void) | null;
+}
+
+/** Installs the page's watcher of the login flag, ending one still installed. */
+export function watchLogin(page: LoginHostPage, onChange: (isLogin: boolean) => void): void {
+  page.loginWorker?.();
+  page.loginWorker = page.ever(page.globalStore.isLogin, onChange);
+}
+
+export function stopWatchingLogin(page: LoginHostPage): void {
+  page.loginWorker?.();
+  page.loginWorker = null;
+}
+
+/** The page is hidden: the panel stops, unless the enlarged code is open over it. */
+export function hideLoginHost(page: LoginHostPage): void {
+  if (page.isPreviewOpen) return;
+  page.loginClose();
+  stopWatchingLogin(page);
+  dismissLoading();
+}

@@ -5,11 +5,11 @@ import { type Signal, signal } from "@preact/signals";
 import type { Controller } from "../../../framework/controller";
 import { FocusNode, FocusScope } from "../../../framework/focus";
 import { ScrollController } from "../../../framework/scroll_controller";
-import { hideLoginHost, stopWatchingLogin, watchLogin } from "../../modules/mypage/login_host";
 import { HttpUtil } from "../../services/http_util";
 import { dismissLoading, isSuccessFunc, showLoading } from "../../services/toast";
-import type { LoginCtrlMix } from "./login_ctrl_mix";
-import { afterFrame, type FocusChangeOptions, type PublicMix } from "./public_mix";
+import { hideLoginHost, type LoginCtrlMix, stopWatchingLogin, watchLogin } from "./login_ctrl_mix";
+import type { FocusChangeOptions } from "../../controllers/global_controller";
+import { afterFrame, type PublicMix } from "./public_mix";
 
 type Ctor<T = object> = abstract new (...args: any[]) => T;
 type LoginMixed = InstanceType<

@@ -4,7 +4,7 @@ import type { Controller } from "../../../framework/controller";
 import { FocusNode } from "../../../framework/focus";
 import type { BoxFit } from "../../data/player_data";
 import { defaultPlayer } from "../../data/player_data";
-import type { PlayerType } from "../../widgets/player/types/player_type";
+import type { PlayerType } from "../../data/player_type";
 import type { PublicMix } from "./public_mix";
 
 type Ctor<T = object> = abstract new (...args: any[]) => T;

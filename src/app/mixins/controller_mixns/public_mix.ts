@@ -4,18 +4,11 @@ import { type Signal, signal } from "@preact/signals";
 import { Controller } from "../../../framework/controller";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
-import { GlobalController } from "../../controllers/global_controller";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
 import { dismissLoading } from "../../services/toast";
 
 type AnyMap = Record<string, any>;
 type Ctor<T = object> = abstract new (...args: any[]) => T;
-
-export interface FocusChangeOptions {
-  alignment?: number;
-  cutomDuration?: number;
-  isScroll?: boolean;
-  isSound?: boolean;
-}
 
 function routePathOf(name: string): string {
   const q = name.indexOf("?");

@@ -15,7 +15,7 @@ import { MyMovieGridView } from "../../widgets/poster/grid_view";
 import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { computedGridViewWidHeight } from "../../widgets/section/grid_style";
 import type { FilterItem, ShellApi } from "../controller_mixns/list_page_mix";
-import type { FocusChangeOptions } from "../controller_mixns/public_mix";
+import type { FocusChangeOptions } from "../../controllers/global_controller";
 
 export interface Reporter {
   onFocusChanged(id: string, element: Element | null | undefined, opts?: FocusChangeOptions): void;

@@ -3,7 +3,7 @@
 import type { ComponentChildren } from "preact";
 import type { FocusNode, KeyEvent, KeyResult } from "../../../framework/focus";
 import { h, r, sp, w } from "../../../framework/units";
-import { GlobalController } from "../../controllers/global_controller";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
 import { dirIsTrue } from "../../utils/keys";
 import { buildFocusNmae } from "../../utils/focus_ids";
 import { myRouteName } from "../../utils/navigation";
@@ -12,7 +12,6 @@ import { MyButton, MyFocus, MyFocusBorder, MyImage, MyText, buildAskartis, white
 import { MemoryImage } from "../../widgets/memory_image";
 import { MyCricular } from "../../widgets/my_cricular";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
-import type { FocusChangeOptions } from "../controller_mixns/public_mix";
 import type { KeyboardKey, LoginHost, LoginMethod } from "../controller_mixns/login_ctrl_mix";
 import "../../styles/login.css";
 

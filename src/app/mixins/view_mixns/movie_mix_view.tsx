@@ -13,6 +13,7 @@ import { openPage } from "../../utils/navigation";
 import { MyPageBgBlurBottom } from "../../widgets/background/backgrounds";
 import { MyClipRRect } from "../../widgets/kit";
 import { MyFocus, MyFocusBorder, MyItemBorder } from "../../widgets/my_focus";
+import { PageScroller } from "../../widgets/page_scroller";
 import { bodyMore, bodyMore2 } from "../../widgets/poster/body_more";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
 import { MyMovieItemBuilder } from "../../widgets/poster/movie_item";
@@ -89,18 +90,7 @@ export function sliverBody(c: LayoutPagesController, first: ComponentChildren) {
   const noTiles = arr(data.horzintal_slider).length === 0;
   const sport = c.currentPageName === "sport";
   return (
-    <div
-      class="section-page-body"
-      ref={c.scrollController.attach}
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        overflowX: "visible",
-        overflowAnchor: "none",
-        scrollbarWidth: "none",
-        willChange: "scroll-position",
-      }}
-    >
+    <PageScroller sc={c.scrollController} class="section-page-body" style={{ willChange: "scroll-position" }}>
       {first !== null && noTiles && !sport ? topIcons(c) : first}
       {sport && (
         <div class="sport-header">
@@ -121,7 +111,7 @@ export function sliverBody(c: LayoutPagesController, first: ComponentChildren) {
         reload={c.version("reload").peek()}
       />
       <div style={{ height: "30px" }} />
-    </div>
+    </PageScroller>
   );
 }
 

@@ -10,6 +10,7 @@ import { dirIsTrue } from "../../utils/keys";
 import { myRouteName, openPage } from "../../utils/navigation";
 import { emptyContent, MyFilterBox, MyFilterItem, MyLoadData, MyPageTitle } from "../../widgets/kit";
 import { MyFocus } from "../../widgets/my_focus";
+import { PageScroller } from "../../widgets/page_scroller";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
 import { MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { assetUrl, white } from "../../widgets/style";
@@ -341,21 +342,13 @@ function Footer({ c, empty }: { c: MymovieHost; empty: boolean }) {
 export function movieList(c: MymovieHost) {
   return (
     <FocusScopeView scope={c.gridScope} class="mymovie-grid-scope" style={{ flex: "1 1 0", minHeight: 0 }}>
-      <div
+      <PageScroller
+        sc={c.scrollController}
         class="mymovie-grid"
-        ref={c.scrollController.attach}
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overflowX: "hidden",
-          overflowAnchor: "none",
-          scrollbarWidth: "none",
-          boxSizing: "border-box",
-          paddingTop: "4px",
-        }}
+        style={{ overflowX: "hidden", boxSizing: "border-box", paddingTop: "4px" }}
       >
         <Grid c={c} />
-      </div>
+      </PageScroller>
     </FocusScopeView>
   );
 }

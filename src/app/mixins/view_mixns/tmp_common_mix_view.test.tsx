@@ -6,7 +6,8 @@ import { GlobalController } from "../../controllers/global_controller";
 import { InfoController } from "../../modules/info/controllers/info_controller";
 import type { VideoPlayerController } from "../../widgets/player/controllers/video_player_controller";
 import { turn } from "../../widgets/test_support";
-import { InfoContext, ScaleSwitcher, SWITCH_MS, tmpCommonMixView } from "./tmp_common_mix_view";
+import { InfoContext } from "../../modules/info/info_context";
+import { ScaleSwitcher, SWITCH_MS, tmpCommonMixView } from "./tmp_common_mix_view";
 
 let host: HTMLElement;
 let c: InfoController;

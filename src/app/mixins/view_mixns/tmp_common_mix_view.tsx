@@ -1,26 +1,27 @@
 // The element builders shared by the pages of one title: they read the controller
 // they are given, draw, and forward actions to it. No state of their own.
 import type { Signal } from "@preact/signals";
-import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { Controller } from "../../../framework/controller";
 import type { FocusNode, KeyEvent, KeyResult } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { h, r, sp, w } from "../../../framework/units";
 import { useUpdate } from "../../../framework/view";
-import { GlobalController } from "../../controllers/global_controller";
-import { InfoController } from "../../modules/info/controllers/info_controller";
-import { getPAramTime, myRouteName, openPage } from "../../utils/navigation";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
+import type { BoxFit } from "../../data/player_data";
+import type { PlayerType } from "../../data/player_type";
+import { myRouteName, openPage } from "../../utils/navigation";
 import { MyButton, MyFilterBox, MyFilterItem, MyImage, MyText } from "../../widgets/kit";
 import { MyFocus, type MyFocusContext, MyFocusBorder, SafeBuild } from "../../widgets/my_focus";
+import type { VideoPlayerController } from "../../widgets/player/controllers/video_player_controller";
 import { MyPlayer } from "../../widgets/player/my_player";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
 import { VideoLoading } from "../../widgets/player/video_loading";
 import { CachedNetworkImage } from "../../widgets/cached_image";
 import { MyWidgets } from "../../widgets/small";
 import { argb, assetUrl, black, white } from "../../widgets/style";
-import type { FocusChangeOptions } from "../controller_mixns/public_mix";
 import "../../styles/info.css";
 
 type AnyMap = Record<string, any>;
@@ -38,36 +39,23 @@ export interface DetailPage extends Controller {
   onFocusChanged(id: string, element: Element | null | undefined, opts?: FocusChangeOptions): void;
 }
 
+/** What the favourite and player builders read of a title page besides. */
+export interface TitlePage extends DetailPage {
+  playerController: VideoPlayerController | null;
+  playerInitialized: boolean;
+  playerLoading: boolean;
+  isPlaying: boolean;
+  buffering: boolean;
+  fit: Signal<BoxFit>;
+  playerType: Signal<PlayerType>;
+  collect(): Promise<unknown>;
+}
+
 /** What the text blocks read: only the title record. */
 export type TitleRecord = Pick<DetailPage, "videoInfo">;
 
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const playerUi = () => registry.tryFind(GlobalController)?.playerUi ?? "1";
-
-/** The title controller of the page being drawn; pages of the title family provide it. */
-export const InfoContext = createContext<InfoController | null>(null);
-
-/** The controller under the route's movieid; registered when no binding did it. */
-export function findInfoController(): InfoController {
-  const tag = getPAramTime({ key: "movieid" });
-  const found = registry.tryFind(InfoController, tag);
-  if (found) return found;
-  registry.lazyPut(InfoController, () => new InfoController(), tag);
-  return registry.find(InfoController, tag);
-}
-
-/** The page's title controller, taken once: a lower page keeps its own when another is on top. */
-export function useInfoController(): InfoController {
-  const given = useContext(InfoContext);
-  const [own] = useState(() => given ?? findInfoController());
-  return given ?? own;
-}
-
-function InfoGetBuilder(props: { id: string; builder: (c: InfoController) => ComponentChildren }) {
-  const c = useInfoController();
-  useUpdate(c, props.id);
-  return <>{props.builder(c)}</>;
-}
 
 function MovieTitle({ c, maxLines }: { c: TitleRecord; maxLines: number }) {
   return (
@@ -143,7 +131,7 @@ export interface CollectAndCommentOptions {
   onPressed?: () => void;
 }
 
-function CollectAndComment({ c, o }: { c: InfoController; o: CollectAndCommentOptions }) {
+function CollectAndComment({ c, o }: { c: TitlePage; o: CollectAndCommentOptions }) {
   const report = (id: string, ctx: MyFocusContext) => {
     if (o.onFocusChanged) o.onFocusChanged(id, ctx);
     else c.onFocusChanged(id, ctx.element, { isScroll: o.isScroll ?? false, alignment: 0.9 });
@@ -206,7 +194,7 @@ function CollectAndComment({ c, o }: { c: InfoController; o: CollectAndCommentOp
   );
 }
 
-function FavouriteFace({ c, focused }: { c: InfoController; focused: boolean }) {
+function FavouriteFace({ c, focused }: { c: TitlePage; focused: boolean }) {
   useUpdate(c, "collect");
   const inFavourites = c.status === "1";
   const code = `${focused ? "s" : ""}${inFavourites ? "1" : "0"}`;
@@ -328,7 +316,7 @@ function PlayFace({ playing, focused }: { playing: boolean; focused: boolean }) 
   );
 }
 
-function PlayFaceSwitcher({ c, focused }: { c: InfoController; focused: boolean }) {
+function PlayFaceSwitcher({ c, focused }: { c: TitlePage; focused: boolean }) {
   useUpdate(c, "isPlaying");
   return (
     <ScaleSwitcher
@@ -380,7 +368,7 @@ export function ScaleSwitcher({
   );
 }
 
-function CommonMplayer({ c }: { c: InfoController }) {
+function CommonMplayer({ c }: { c: TitlePage }) {
   useUpdate(c, "MyPlayer");
   let content: ComponentChildren = null;
   if (c.playerLoading) {
@@ -410,7 +398,7 @@ function CommonMplayer({ c }: { c: InfoController }) {
   return <div class="common-mplayer">{content}</div>;
 }
 
-function BufferingMark({ c }: { c: InfoController }) {
+function BufferingMark({ c }: { c: TitlePage }) {
   useUpdate(c, "isBuffering");
   if (!c.buffering) return null;
   return (
@@ -420,7 +408,7 @@ function BufferingMark({ c }: { c: InfoController }) {
   );
 }
 
-function PlayerArea({ c }: { c: InfoController }) {
+function PlayerArea({ c }: { c: TitlePage }) {
   useUpdate(c, "playerInitialized");
   if (c.playerInitialized) return <CommonMplayer c={c} />;
   if (c.playerLoading) return <VideoLoading />;
@@ -466,11 +454,6 @@ function ActorGrid(p: {
 export const ACTOR_COLUMNS = 8;
 
 export const tmpCommonMixView = {
-  /** A rebuild scope over the page's title controller on one update id. */
-  infoGetBuilder(builder: (c: InfoController) => ComponentChildren, updateId: string) {
-    return <InfoGetBuilder id={updateId} builder={builder} />;
-  },
-
   movieTitle(c: TitleRecord, { maxLines = 2 }: { maxLines?: number } = {}) {
     return <MovieTitle c={c} maxLines={maxLines} />;
   },
@@ -535,7 +518,7 @@ export const tmpCommonMixView = {
     );
   },
 
-  collectAndComment(c: InfoController, options: CollectAndCommentOptions = {}) {
+  collectAndComment(c: TitlePage, options: CollectAndCommentOptions = {}) {
     return <CollectAndComment c={c} o={options} />;
   },
 
@@ -604,12 +587,12 @@ export const tmpCommonMixView = {
     return c.episodes1.peek().length > 0 && c.relatedVideos.length > 0 ? box : null;
   },
 
-  commonMplayer(c: InfoController) {
+  commonMplayer(c: TitlePage) {
     return <CommonMplayer c={c} />;
   },
 
   /** The player box in a frame, filling the rest of its row (the panels' live picture). */
-  playerTmp1(c: InfoController) {
+  playerTmp1(c: TitlePage) {
     return (
       <div
         class="player-tmp1"
@@ -628,12 +611,12 @@ export const tmpCommonMixView = {
   },
 
   /** The player area of a detail template: the box once ready, the loading animation while made. */
-  playerArea(c: InfoController) {
+  playerArea(c: TitlePage) {
     return <PlayerArea c={c} />;
   },
 
   /** The play button's face: play until the title plays, full screen after. */
-  playButtonFace(c: InfoController, focused: boolean) {
+  playButtonFace(c: TitlePage, focused: boolean) {
     return <PlayFaceSwitcher c={c} focused={focused} />;
   },
 };

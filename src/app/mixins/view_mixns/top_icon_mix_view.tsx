@@ -7,14 +7,13 @@ import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { h, r, sp, w } from "../../../framework/units";
 import { useUpdate } from "../../../framework/view";
-import { GlobalController } from "../../controllers/global_controller";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
 import "../../styles/sections.css";
 import "../../styles/widgets.css";
 import { buildFocusNmae } from "../../utils/focus_ids";
 import { myRouteName } from "../../utils/navigation";
 import { MyFocus, type MyFocusContext } from "../../widgets/my_focus";
 import { assetUrl, commonGradientBorder, white } from "../../widgets/style";
-import type { FocusChangeOptions } from "../controller_mixns/public_mix";
 import { type TopIcon, topIconHost } from "../controller_mixns/top_icon_mix";
 
 export const VIP_INVITE_TEXT = "ئالىي ئەزا بولسىڭىز ئېتىبارلار كۆپ...";

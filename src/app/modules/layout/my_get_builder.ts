@@ -1,10 +1,9 @@
-// Which channel page a navigation link selects, and the registry of the main
-// screen's child pages: each page's module is fetched when the page is first shown.
+// The registry of the main screen's child pages: each page's module is fetched when
+// the page is first shown.
 import { type ComponentChildren, h, type JSX } from "preact";
 import type { Controller } from "../../../framework/controller";
 import { registry } from "../../../framework/registry";
 import { Rebuild } from "../../../framework/view";
-import { getQueryParams } from "../../utils/navigation";
 
 /** What a child page's module gives the main screen. */
 export interface ChildPageModule {
@@ -20,45 +19,6 @@ export interface ChildPageEntry {
   load: () => Promise<ChildPageModule>;
   /** The main screen keeps the page's view mounted while other pages are shown. */
   keepAlive: boolean;
-}
-
-/** Query keys in the order they are tested, with the page name each selects. */
-const NAV_KEYS: readonly (readonly [string, string])[] = [
-  ["movie_home", "home"],
-  ["movie_page", "movie"],
-  ["tv_page", "tv"],
-  ["short_page", "duanju"],
-  ["cartoon_page", "karton"],
-  ["k4_page", "k4"],
-  ["2tv_page", "telv"],
-  ["classic_page", "classic_page"],
-  ["actors_list", "actors_list"],
-  ["free_page", "free_page"],
-  ["me_page", "me"],
-  ["history_page", "homemymovie"],
-  ["note_page", "movie_note_page"],
-  ["2fm_page", "radiu"],
-  ["today_page", "new_filim"],
-  ["unversal_page", "program"],
-  ["screen_album", "album"],
-  ["weather_page", "weather"],
-  ["search_page", "search"],
-  ["image_page", "movie_image"],
-  ["article_page", "movie_article"],
-  ["sport_page", "sport"],
-  ["mv_page", "mv_page"],
-  ["itot_page", "itot_page"],
-  ["movie_more_list", "movie_more_list"],
-  ["user_album", "user_album"],
-  ["more2_home", "home_tmp"],
-];
-
-/** The page name of a navigation link: the first of its keys that the link holds decides. */
-export function openNavPage(link: string): string {
-  if (!link) return "";
-  const q = getQueryParams(link);
-  for (const [key, page] of NAV_KEYS) if (Object.hasOwn(q, key)) return page;
-  return "home";
 }
 
 /** Stands in for a page whose module is still to come. */
@@ -110,5 +70,4 @@ export function MyGetBuilder(props: MyGetBuilderProps) {
   return h(Rebuild, { ctrl, id: props.id, children: props.builder });
 }
 
-MyGetBuilder.openNavPage = openNavPage;
 MyGetBuilder.childPages = childPages;

@@ -1,38 +1,13 @@
-// What the pages that show the login panel in place of their content share: one
-// watcher of the login flag per page, and the hide that keeps an enlarged code running.
+// The frame of the pages that show the login panel in place of their content.
 import type { ComponentChildren } from "preact";
 import { Rebuild } from "../../../framework/view";
 import { VisibilityDetector } from "../../../framework/visibility";
-import type { LoginHost } from "../../mixins/controller_mixns/login_ctrl_mix";
+import type { LoginHostPage } from "../../mixins/controller_mixns/login_ctrl_mix";
 import {
   buildEmbeddedPage,
   embeddedKeyHandler,
   type LoginOwner,
 } from "../../mixins/view_mixns/login_view_mix";
-import { dismissLoading } from "../../services/toast";
-
-export interface LoginHostPage extends LoginHost {
-  loginWorker: (() => void) | null;
-}
-
-/** Installs the page's watcher of the login flag, ending one still installed. */
-export function watchLogin(page: LoginHostPage, onChange: (isLogin: boolean) => void): void {
-  page.loginWorker?.();
-  page.loginWorker = page.ever(page.globalStore.isLogin, onChange);
-}
-
-export function stopWatchingLogin(page: LoginHostPage): void {
-  page.loginWorker?.();
-  page.loginWorker = null;
-}
-
-/** The page is hidden: the panel stops, unless the enlarged code is open over it. */
-export function hideLoginHost(page: LoginHostPage): void {
-  if (page.isPreviewOpen) return;
-  page.loginClose();
-  stopWatchingLogin(page);
-  dismissLoading();
-}
 
 /**
  * A child page that needs a login: shown and hidden hooks, and on every "refreshLogin"

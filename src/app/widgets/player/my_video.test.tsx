@@ -5,7 +5,7 @@ import { installMemoryPlatform } from "../../../platform";
 import { installFakeMedia } from "../../../platform/video/fake_media";
 import { GlobalController } from "../../controllers/global_controller";
 import { MyVideo, type MyVideoState } from "./my_video";
-import { PlayerType, playerTypeText } from "./types/player_type";
+import { PlayerType, playerTypeText } from "../../data/player_type";
 
 let media: ReturnType<typeof installFakeMedia>;
 let host: HTMLElement;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { MyCricular } from "../my_cricular";
 import { VideoPlayerController } from "./controllers/video_player_controller";
 import { MyPlayer } from "./my_player";
-import { PlayerType } from "./types/player_type";
+import { PlayerType } from "../../data/player_type";
 
 export interface MyVideoState {
   readonly playerController: VideoPlayerController;

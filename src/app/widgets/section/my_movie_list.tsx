@@ -14,8 +14,7 @@ import {
 } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { h, r, sp, w } from "../../../framework/units";
-import { GlobalController } from "../../controllers/global_controller";
-import type { FocusChangeOptions } from "../../mixins/controller_mixns/public_mix";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
 import "../../styles/sections.css";
 // MyFocus relies on the kit's sheet; pages may import these elements without the kit.
 import "../../styles/widgets.css";
@@ -178,22 +177,7 @@ function SectionBox({
           const id = buildFocusNmae("list", { index, index1: j, listCol });
           if (type === "filter") return <FilterTile list={p} item={item} id={id} onKey={keys(j, id)} />;
           if (type === "filter2") return <IconTile list={p} item={item} id={id} onKey={keys(j, id)} />;
-          return (
-            <MyMovieItemBuilder
-              item={item}
-              showTitle
-              showScore={style === 3 || style === 4 || style === 5}
-              radius={24}
-              onClick={p.onClick}
-              imageMode={2}
-              imageKey="image"
-              titleSize={24}
-              focusId={id}
-              reload={p.reload}
-              onFocusChanged={(_f, ctx) => reportTo(p.controller, id, ctx)}
-              onKeyEvent={keys(j, id)}
-            />
-          );
+          return posterCell({ list: p, item, id, onKey: keys(j, id) }, style);
         }}
       />
     </LazyGroup>
@@ -231,22 +215,7 @@ function HeaderRow({
         const id = buildFocusNmae("slider", { index, index1: j, listCol: n });
         const onKey = (node: FocusNode, ev: KeyEvent) => movieItemBoxOnKeyEvent(p, node, ev, index, j, id);
         if (actors) return <ActorCell list={p} item={item} id={id} onKey={onKey} />;
-        return (
-          <MyMovieItemBuilder
-            item={item}
-            showTitle
-            showScore={n === 3 || n === 4 || n === 5}
-            radius={24}
-            onClick={p.onClick}
-            imageMode={2}
-            imageKey="image"
-            titleSize={24}
-            focusId={id}
-            reload={p.reload}
-            onFocusChanged={(_f, ctx) => reportTo(p.controller, id, ctx)}
-            onKeyEvent={onKey}
-          />
-        );
+        return posterCell({ list: p, item, id, onKey }, n);
       }}
     />
   );
@@ -257,6 +226,26 @@ interface CellProps {
   item: MovieItem;
   id: string;
   onKey: (node: FocusNode, ev: KeyEvent) => KeyResult;
+}
+
+/** A poster with its title; rows of 3 to 5 show the score. */
+function posterCell({ list: p, item, id, onKey }: CellProps, columns: number) {
+  return (
+    <MyMovieItemBuilder
+      item={item}
+      showTitle
+      showScore={columns === 3 || columns === 4 || columns === 5}
+      radius={24}
+      onClick={p.onClick}
+      imageMode={2}
+      imageKey="image"
+      titleSize={24}
+      focusId={id}
+      reload={p.reload}
+      onFocusChanged={(_f, ctx) => reportTo(p.controller, id, ctx)}
+      onKeyEvent={onKey}
+    />
+  );
 }
 
 /** A cell that opens its item's link: reports its focus, forwards keys, draws by focus. */

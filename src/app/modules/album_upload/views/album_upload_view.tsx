@@ -6,56 +6,20 @@ import { h, r, sp, w } from "../../../../framework/units";
 import { useReady, useUpdate } from "../../../../framework/view";
 import { VisibilityDetector } from "../../../../framework/visibility";
 import { GlobalController } from "../../../controllers/global_controller";
-import { deleteBar } from "../../../mixins/view_mixns/mymovie_view_mix";
+import { AlbumGrid, DeleteToggle } from "../../../mixins/view_mixns/album_view_mix";
 import { MyPageTitle } from "../../../widgets/kit";
 import { MyCricular } from "../../../widgets/my_cricular";
-import { MyFocus } from "../../../widgets/my_focus";
 import { MyScaffold, useWillPop } from "../../../widgets/my_scaffold";
 import { MyVideo } from "../../../widgets/player/my_video";
-import { MyMovieGridView } from "../../../widgets/poster/grid_view";
-import { MyMovieItemBuilder } from "../../../widgets/poster/movie_item";
 import { buildAskartis } from "../../../widgets/small";
-import { white } from "../../../widgets/style";
 import { AlbumUploadController } from "../controllers/album_upload_controller";
 
 export const EXPIRED_TEXT = "ئىككىلىك كودنىڭ ۋاقتى ئۆتتى";
 export const CONNECTED_TEXT = "ئۇلاندى";
-export const DELETE_TEXT = "يۇيۇش";
-export const DONE_TEXT = "تامام";
 export const HELP_TEXT =
   "ئۆگەتمە بويىچە ياندىكى كودنى سىكانىرلاڭ، يانفۇندا سىكانىرلاپ يوللىغان رەسىمىڭىز ياندا كۆرىنىدۇ، ئەگەر مەسىلىگە يولۇقسىڭىز مۇشۇ ئۇلانمىنى چىكىپ كىرىپ بىز بىلەن ئالاقىلىشىڭ";
 
 const hasPictures = (c: AlbumUploadController) => c.listLoaded.value && c.dataList.value.length > 0;
-
-function DelBtn({ c }: { c: AlbumUploadController }) {
-  const deleting = c.isDelete.value;
-  return (
-    <MyFocus
-      class="album-upload-del"
-      style={{ height: h(44) }}
-      onClick={() => {
-        c.isDelete.value = !c.isDelete.peek();
-      }}
-      builder={(ctx) => (
-        <div
-          style={{
-            height: "100%",
-            padding: `0 ${w(24)}`,
-            borderRadius: r(22),
-            display: "flex",
-            alignItems: "center",
-            background: ctx.focused ? "#ffffff" : white(0.1),
-            color: ctx.focused ? "#000000" : white(0.5),
-            fontSize: sp(16),
-            whiteSpace: "nowrap",
-          }}
-        >
-          {deleting ? DONE_TEXT : DELETE_TEXT}
-        </div>
-      )}
-    />
-  );
-}
 
 /** The pairing digits: one box per element (per character of a single text). */
 function codeNumur(numbers: unknown) {
@@ -173,8 +137,6 @@ function HelpVideo() {
 }
 
 function AlbumList({ c }: { c: AlbumUploadController }) {
-  const list = c.dataList.value;
-  const deleting = c.isDelete.value;
   return (
     <div
       class="album-upload-grid"
@@ -186,35 +148,16 @@ function AlbumList({ c }: { c: AlbumUploadController }) {
         boxSizing: "border-box",
       }}
     >
-      <MyMovieGridView
-        kind="GridView"
-        clipBehavior="none"
-        itemCount={list.length}
-        columns={2}
-        width={1}
-        height={0.6}
-        mainAxisSpacing={24}
-        crossAxisSpacing={24}
-        itemKey={(i) => String(list[i]!.mid ?? i)}
-        itemBuilder={(i) => {
-          const item = list[i]!;
-          return (
-            <MyMovieItemBuilder
-              item={item}
-              showTitle={false}
-              showScore={false}
-              radius={16}
-              imageKey="thumb_bg"
-              titleSize={20}
-              imageMode={1}
-              focusNode={i === 0 ? c.firstFocus : undefined}
-              focusId=""
-              onFocusChanged={(_f, ctx) => c.onFocusChanged("", ctx.element, { isScroll: true })}
-              onClick={() => (c.isDelete.peek() ? void c.deleteMovie(item) : c.openPicture(i))}
-              overlayBuilder={(_ctx, focused) => (deleting ? deleteBar(focused, { border: true }) : null)}
-            />
-          );
-        }}
+      <AlbumGrid
+        c={c}
+        list={c.dataList.value}
+        grid={{ kind: "GridView", clipBehavior: "none", width: 1, height: 0.6 }}
+        imageMode={1}
+        cell={(i) => ({
+          focusNode: i === 0 ? c.firstFocus : undefined,
+          focusId: "",
+          onFocusChanged: (_f, ctx) => c.onFocusChanged("", ctx.element, { isScroll: true }),
+        })}
       />
     </div>
   );
@@ -240,7 +183,9 @@ function Body({ c }: { c: AlbumUploadController }) {
         }}
       >
         <MyPageTitle title={String(c.info.value.title ?? "")} fontSize={32} textDirection="rtl" />
-        {c.dataList.value.length > 0 && <DelBtn c={c} />}
+        {c.dataList.value.length > 0 && (
+          <DeleteToggle c={c} radius={22} class="album-upload-del" style={{ height: h(44) }} />
+        )}
       </div>
       <div style={{ flex: "1 1 0", minHeight: 0, display: "flex" }}>
         <div style={{ width: w(20), flex: "none" }} />

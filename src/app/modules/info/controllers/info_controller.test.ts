@@ -8,7 +8,7 @@ import { ScriptedPlayer, useScriptedPlayers } from "../../../../test-support/scr
 import type { GlobalController } from "../../../controllers/global_controller";
 import { Storage } from "../../../services/storage";
 import { overlayState } from "../../../services/toast";
-import { PlayerType } from "../../../widgets/player/types/player_type";
+import { PlayerType } from "../../../data/player_type";
 import { InfoBinding } from "../bindings/info_binding";
 import { MovieDetailController } from "../../movie_detail/controllers/movie_detail_controller";
 import { condensedEpisodes, InfoController } from "./info_controller";

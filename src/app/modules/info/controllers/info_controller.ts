@@ -22,7 +22,7 @@ import { formatDuration } from "../../../utils/format";
 import { cusTomShowDialog, getArgumentsFunc, myRouteName } from "../../../utils/navigation";
 import { VideoPlayerController } from "../../../widgets/player/controllers/video_player_controller";
 import type { PositionEvent, Subscription } from "../../../widgets/player/interfaces/base_video_player";
-import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../../../widgets/player/types/player_type";
+import { PLAYER_TYPES, type PlayerType, playerTypeText } from "../../../data/player_type";
 import { type FullScreenPage, fullScreenPage } from "./full_screen_page";
 import { panelFor } from "./panels";
 

@@ -1,8 +1,8 @@
 // The title detail page: the template the settings chose, over the title's controller.
 import { useReady } from "../../../../framework/view";
 import { VisibilityDetector } from "../../../../framework/visibility";
-import { InfoContext, useInfoController } from "../../../mixins/view_mixns/tmp_common_mix_view";
 import { MyScaffold } from "../../../widgets/my_scaffold";
+import { InfoContext, useInfoController } from "../info_context";
 import { Template1View } from "./template1_view";
 import { Template2View } from "./template2_view";
 

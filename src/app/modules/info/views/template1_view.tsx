@@ -13,6 +13,7 @@ import { MyFocus } from "../../../widgets/my_focus";
 import { bodyMore, bodyMore2 } from "../../../widgets/poster";
 import { layoutLoading } from "../../../widgets/small";
 import type { InfoController } from "../controllers/info_controller";
+import { infoGetBuilder } from "../info_context";
 
 type AnyMap = Record<string, any>;
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
@@ -37,7 +38,7 @@ function downToPage2(c: InfoController): KeyHandler {
 }
 
 export function Template1View() {
-  return tmpCommonMixView.infoGetBuilder((c) => <Page1Ui c={c} />, "requestIsLoad");
+  return infoGetBuilder((c) => <Page1Ui c={c} />, "requestIsLoad");
 }
 
 function posterLayer(c: InfoController) {

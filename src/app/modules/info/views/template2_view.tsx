@@ -14,13 +14,14 @@ import { MyMovieList } from "../../../widgets/section/my_movie_list";
 import { layoutLoading } from "../../../widgets/small";
 import { white } from "../../../widgets/style";
 import type { InfoController } from "../controllers/info_controller";
+import { infoGetBuilder } from "../info_context";
 
 type AnyMap = Record<string, any>;
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const passOn = (): KeyResult => "ignored";
 
 export function Template2View() {
-  return tmpCommonMixView.infoGetBuilder((c) => <Page2 c={c} />, "requestIsLoad");
+  return infoGetBuilder((c) => <Page2 c={c} />, "requestIsLoad");
 }
 
 function Page2({ c }: { c: InfoController }) {

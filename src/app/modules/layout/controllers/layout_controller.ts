@@ -15,11 +15,11 @@ import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_m
 import { topIconMix } from "../../../mixins/controller_mixns/top_icon_mix";
 import { HttpUtil } from "../../../services/http_util";
 import { Storage } from "../../../services/storage";
-import { myRouteName, openPage } from "../../../utils/navigation";
+import { myRouteName, openNavPage, openPage } from "../../../utils/navigation";
 import { ScrollController } from "../../../../framework/scroll_controller";
 import type { NavMenuItem } from "../../../widgets/kit";
 import { appUpdate } from "../../app_update/controllers/app_update_controller";
-import { type ChildPageModule, MyGetBuilder, openNavPage } from "../my_get_builder";
+import { type ChildPageModule, MyGetBuilder } from "../my_get_builder";
 
 type AnyMap = Record<string, any>;
 

@@ -10,6 +10,7 @@ import { Rebuild, useReady } from "../../../../framework/view";
 import { GlobalController } from "../../../controllers/global_controller";
 import { KeepAliveWrapper } from "../../../utils/keep_alive";
 import { dirIsTrue } from "../../../utils/keys";
+import { openNavPage } from "../../../utils/navigation";
 import { MyPageBgBlur, MyPageBgBlurBottomRight } from "../../../widgets/background";
 import { CachedNetworkImage } from "../../../widgets/cached_image";
 import { navBarItem } from "../../../widgets/kit";
@@ -22,7 +23,7 @@ import {
   layoutToumingRightAndBottom,
 } from "../../../widgets/small";
 import { firstChildOf, LayoutController, type NavEntry } from "../controllers/layout_controller";
-import { MyGetBuilder, openNavPage } from "../my_get_builder";
+import { MyGetBuilder } from "../my_get_builder";
 import { wifi404 } from "./wifi404";
 
 const fill = { position: "absolute", inset: 0 } as const;

@@ -7,7 +7,7 @@ import { installMemoryPlatform } from "../../../../platform";
 import { GlobalController } from "../../../controllers/global_controller";
 import { basePlayerMenu } from "../../../mixins/controller_mixns/player_mixin";
 import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
-import { PlayerType } from "../../../widgets/player/types/player_type";
+import { PlayerType } from "../../../data/player_type";
 import { InfoController } from "../../info/controllers/info_controller";
 import { buildMenu, MovieDetailController, timePointIndex } from "./movie_detail_controller";
 

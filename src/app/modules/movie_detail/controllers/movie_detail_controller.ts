@@ -13,7 +13,7 @@ import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_m
 import { dismissLoading } from "../../../services/toast";
 import { getFocusNmaeItem } from "../../../utils/focus_ids";
 import { getArgumentsFunc } from "../../../utils/navigation";
-import { playerTypeFromText } from "../../../widgets/player/types/player_type";
+import { playerTypeFromText } from "../../../data/player_type";
 import { provideFullScreenPages } from "../../info/controllers/full_screen_page";
 import { InfoController } from "../../info/controllers/info_controller";
 

@@ -9,7 +9,7 @@ import { isSuccessFunc } from "../../../services/toast";
 import { DeviceInfoPlus } from "../../../utils/device_info";
 import { hasResume, takeResume } from "../../../utils/resume";
 import { checkFullElanPageToLayoutPage, myRouteName } from "../../../utils/navigation";
-import { playerTypeText } from "../../../widgets/player/types/player_type";
+import { playerTypeText } from "../../../data/player_type";
 
 /** The start animation's length until its file says otherwise. */
 export const DEFAULT_SPLASH_MS = 5000;

@@ -1,7 +1,7 @@
 // A page's one player at a time: a new stream disposes the one before, and only the
 // current player's events reach the page.
 import type { PositionEvent, Subscription } from "../interfaces/base_video_player";
-import type { PlayerType } from "../types/player_type";
+import type { PlayerType } from "../../../data/player_type";
 import { VideoPlayerController } from "./video_player_controller";
 
 export interface PlayerEvents {

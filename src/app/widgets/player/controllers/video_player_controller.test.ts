@@ -3,7 +3,7 @@ import { registry } from "../../../../framework/registry";
 import { installMemoryPlatform, platform } from "../../../../platform";
 import { installFakeMedia } from "../../../../platform/video/fake_media";
 import { GlobalController } from "../../../controllers/global_controller";
-import { PlayerType } from "../types/player_type";
+import { PlayerType } from "../../../data/player_type";
 import { VideoPlayerController } from "./video_player_controller";
 
 let g: GlobalController;

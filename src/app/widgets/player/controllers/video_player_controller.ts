@@ -6,7 +6,7 @@ import { platform } from "../../../../platform";
 import { GlobalController } from "../../../controllers/global_controller";
 import { VideoPlayerFactory } from "../factories/video_player_factory";
 import type { BaseVideoPlayer, PictureFit } from "../interfaces/base_video_player";
-import type { PlayerType } from "../types/player_type";
+import type { PlayerType } from "../../../data/player_type";
 
 function globalController(): GlobalController | undefined {
   return registry.tryFind(GlobalController);

@@ -2,7 +2,7 @@
 import { FijkPlayerImpl, FijkPlayerImplSoft } from "../implementations/fijk_player_impl";
 import { VideoPlayerImpl } from "../implementations/video_player_impl";
 import type { BaseVideoPlayer } from "../interfaces/base_video_player";
-import { PlayerType } from "../types/player_type";
+import { PlayerType } from "../../../data/player_type";
 
 /** An operation this build does not offer. */
 export class UnsupportedError extends Error {

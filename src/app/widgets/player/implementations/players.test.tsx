@@ -5,7 +5,7 @@ import { VideoPlayerController } from "../controllers/video_player_controller";
 import { VideoPlayerFactory } from "../factories/video_player_factory";
 import type { BaseVideoPlayer } from "../interfaces/base_video_player";
 import { MyPlayer } from "../my_player";
-import { PlayerType } from "../types/player_type";
+import { PlayerType } from "../../../data/player_type";
 import { FijkPlayerImpl, FijkPlayerImplSoft } from "./fijk_player_impl";
 import { VideoPlayerImpl } from "./video_player_impl";
 

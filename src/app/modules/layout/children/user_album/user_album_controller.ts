@@ -6,9 +6,13 @@ import { FocusNode, FocusScope } from "../../../../../framework/focus";
 import { registry } from "../../../../../framework/registry";
 import { ScrollController } from "../../../../../framework/scroll_controller";
 import { settings } from "../../../../../platform/settings";
-import { LoginCtrlMix } from "../../../../mixins/controller_mixns/login_ctrl_mix";
+import {
+  hideLoginHost,
+  LoginCtrlMix,
+  stopWatchingLogin,
+  watchLogin,
+} from "../../../../mixins/controller_mixns/login_ctrl_mix";
 import { afterFrame, PublicMix } from "../../../../mixins/controller_mixns/public_mix";
-import { hideLoginHost, stopWatchingLogin, watchLogin } from "../../../mypage/login_host";
 import { HttpUtil } from "../../../../services/http_util";
 import { dismissLoading, isSuccessFunc, showLoading } from "../../../../services/toast";
 import { myRouteName } from "../../../../utils/navigation";

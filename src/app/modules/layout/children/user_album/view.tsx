@@ -3,50 +3,22 @@
 import type { FocusNode, KeyEvent, KeyResult } from "../../../../../framework/focus";
 import { FocusScopeView } from "../../../../../framework/focus";
 import { registry } from "../../../../../framework/registry";
-import { h, r, sp, w } from "../../../../../framework/units";
+import { h, w } from "../../../../../framework/units";
 import { Rebuild, useUpdate } from "../../../../../framework/view";
 import { VisibilityDetector } from "../../../../../framework/visibility";
 import { buildEmbeddedPage } from "../../../../mixins/view_mixns/login_view_mix";
-import { deleteBar } from "../../../../mixins/view_mixns/mymovie_view_mix";
+import { AlbumGrid, albumPill, DeleteToggle } from "../../../../mixins/view_mixns/album_view_mix";
 import { buildFocusNmae } from "../../../../utils/focus_ids";
 import { dirIsTrue } from "../../../../utils/keys";
 import { myRouteName } from "../../../../utils/navigation";
-import { emptyContent, MyImage, MyLoadData } from "../../../../widgets/kit";
+import { emptyContent, MyLoadData } from "../../../../widgets/kit";
 import { MyFocus } from "../../../../widgets/my_focus";
-import { MyMovieGridView } from "../../../../widgets/poster/grid_view";
-import { MyMovieItemBuilder } from "../../../../widgets/poster/movie_item";
+import { PageScroller } from "../../../../widgets/page_scroller";
 import { layoutLoading } from "../../../../widgets/small";
-import { white } from "../../../../widgets/style";
 import { navPanelKey } from "../homemymovie/page";
 import { UserAlbumController } from "./user_album_controller";
 
 export const UPLOAD_TEXT = "رەسىم يوللاش";
-export const DELETE_TEXT = "يۇيۇش";
-export const DONE_TEXT = "تامام";
-
-function pill(focused: boolean, text: string, icon?: string) {
-  return (
-    <div
-      class="user-album-pill"
-      style={{
-        height: "100%",
-        padding: `0 ${w(24)}`,
-        borderRadius: r(26),
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        direction: "rtl",
-        background: focused ? "#ffffff" : white(0.1),
-        color: focused ? "#000000" : white(0.5),
-        fontSize: sp(16),
-        whiteSpace: "nowrap",
-      }}
-    >
-      {icon && <MyImage image={icon} width={h(24)} height={h(24)} />}
-      {text}
-    </div>
-  );
-}
 
 /** The upload button of the view mix: opens the phone upload; RIGHT back to the navigation. */
 export function uploadBtn(c: UserAlbumController) {
@@ -65,24 +37,8 @@ export function uploadBtn(c: UserAlbumController) {
       onClick={() => void myRouteName("/album-list/album-upload")}
       onKeyEvent={onKey}
       builder={(ctx) =>
-        pill(ctx.focused, UPLOAD_TEXT, `assets/icon/upload_album${ctx.focused ? "s" : ""}.png`)
+        albumPill(ctx.focused, UPLOAD_TEXT, 26, `assets/icon/upload_album${ctx.focused ? "s" : ""}.png`)
       }
-    />
-  );
-}
-
-export function delBtn(c: UserAlbumController) {
-  const deleting = c.isDelete.value;
-  return (
-    <MyFocus
-      class="user-album-del"
-      focusId="value"
-      style={{ height: "100%" }}
-      onFocusChanged={(id, ctx) => c.mp.onFocusChanged(id, ctx.element)}
-      onClick={() => {
-        c.isDelete.value = !c.isDelete.peek();
-      }}
-      builder={(ctx) => pill(ctx.focused, deleting ? DONE_TEXT : DELETE_TEXT)}
     />
   );
 }
@@ -103,52 +59,42 @@ function Menus({ c }: { c: UserAlbumController }) {
       }}
     >
       {uploadBtn(c)}
-      {any && delBtn(c)}
+      {any && (
+        <DeleteToggle
+          c={c}
+          radius={26}
+          class="user-album-del"
+          focusId="value"
+          style={{ height: "100%" }}
+          onFocusChanged={(id, ctx) => c.mp.onFocusChanged(id, ctx.element)}
+        />
+      )}
     </div>
   );
 }
 
 function Grid({ c }: { c: UserAlbumController }) {
-  const list = c.movieList.value;
-  const deleting = c.isDelete.value;
   return (
-    <MyMovieGridView
-      kind="sliver"
-      class="user-album-grid"
-      itemCount={list.length}
-      columns={2}
-      width={510}
-      height={230}
-      mainAxisSpacing={24}
-      crossAxisSpacing={24}
-      itemKey={(i) => String(list[i]!.mid ?? i)}
-      itemBuilder={(i) => {
-        const item = list[i]!;
+    <AlbumGrid
+      c={c}
+      list={c.movieList.value}
+      grid={{ kind: "sliver", class: "user-album-grid", width: 510, height: 230 }}
+      imageMode={2}
+      cell={(i) => {
         const id = buildFocusNmae("short", { index1: i });
-        return (
-          <MyMovieItemBuilder
-            item={item}
-            showTitle={false}
-            showScore={false}
-            radius={16}
-            imageKey="thumb_bg"
-            titleSize={20}
-            imageMode={2}
-            focusNode={i === 0 ? c.albumOneFocus : undefined}
-            focusId={id}
-            onFocusChanged={(_f, ctx) => {
-              c.onFocusChanged(id, ctx.element, { isScroll: true });
-              c.mp.onFocusChanged(id, ctx.element, { isSound: false });
-            }}
-            onClick={() => (c.isDelete.peek() ? void c.deleteMovie(item) : c.openPicture(i))}
-            onKeyEvent={(_n, ev) => {
-              if (i % 2 !== 0 || !dirIsTrue(ev, "right")) return "ignored";
-              c.backNav();
-              return "handled";
-            }}
-            overlayBuilder={(_ctx, focused) => (deleting ? deleteBar(focused, { border: true }) : null)}
-          />
-        );
+        return {
+          focusNode: i === 0 ? c.albumOneFocus : undefined,
+          focusId: id,
+          onFocusChanged: (_f, ctx) => {
+            c.onFocusChanged(id, ctx.element, { isScroll: true });
+            c.mp.onFocusChanged(id, ctx.element, { isSound: false });
+          },
+          onKeyEvent: (_n, ev) => {
+            if (i % 2 !== 0 || !dirIsTrue(ev, "right")) return "ignored";
+            c.backNav();
+            return "handled";
+          },
+        };
       }}
     />
   );
@@ -168,24 +114,14 @@ function PageBody({ c }: { c: UserAlbumController }) {
     );
   }
   return (
-    <div
-      class="user-album-scroll"
-      ref={c.scrollController.attach}
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        overflowX: "visible",
-        overflowAnchor: "none",
-        scrollbarWidth: "none",
-      }}
-    >
+    <PageScroller sc={c.scrollController} class="user-album-scroll">
       <Menus c={c} />
       <Grid c={c} />
       <div style={{ display: "flex", justifyContent: "center" }}>
         <MyLoadData loadStatus={c.loadStatus.value} />
       </div>
       <div style={{ height: h(40) }} />
-    </div>
+    </PageScroller>
   );
 }
 

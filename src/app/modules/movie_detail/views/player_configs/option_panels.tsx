@@ -1,12 +1,13 @@
 // The four option panels: quality, speed, fit and back end. A choice goes to the
 // title controller at once; only the quality panel closes after it.
+import type { Signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { registry } from "../../../../../framework/registry";
 import { router } from "../../../../../framework/router";
 import { h, r, sp, w } from "../../../../../framework/units";
 import { GlobalController } from "../../../../controllers/global_controller";
-import { type BoxFit, fitData, playerList, speedData } from "../../../../data/player_data";
+import { fitData, playerList, speedData } from "../../../../data/player_data";
 import { tmpCommonMixView } from "../../../../mixins/view_mixns/tmp_common_mix_view";
 import { MyImage } from "../../../../widgets/kit";
 import { MyFocus, type MyFocusContext } from "../../../../widgets/my_focus";
@@ -130,121 +131,125 @@ function WithPicture({
 
 const blurOf = (c: InfoController) => text(c.videoInfo.peek().blur_bg);
 
-export function Speed({ c }: { c: InfoController }) {
-  const [opened] = useState(() => c.speed.peek());
-  return (
-    <PanelFrame
-      name="Speed"
-      blurBg={blurOf(c)}
-      title="فىلىم تىزلىكىنى تاللاش"
-      scaffold
-      help={{
-        text: "فىلىم تىزلىكىنى تاللاشتا مەسىلىگە يولۇقسىڭىز ياكى تەكلىپ پىكرىڭىز بولسا بىز بىلەن ئالاقىلىشىڭ",
-        key: "movie_speed",
-      }}
-    >
-      <WithPicture c={c} width={444} height={368}>
-        <OptionRows
-          c={c}
-          rows={speedData}
-          columns={2}
-          ratio={touchMode() ? [3, 1] : [2, 1]}
-          crossGap={10}
-          mainGap={10}
-          isCurrent={(row) => row.value === c.speed.value}
-          initial={(row) => row.value === opened}
-          focusId={(row) => row.title}
-          onClick={(row) => c.setPlayerConfig("speed", row.value)}
-          draw={(row, ctx, current) => (
-            <OptionBox focused={ctx.focused} current={current}>
-              <span style={{ fontSize: sp(32), fontWeight: 900, fontFamily: "Urbanist-Bold" }}>
-                {row.title}
-              </span>
-            </OptionBox>
-          )}
-        />
-      </WithPicture>
-    </PanelFrame>
-  );
+/** What sets one of the player's settings apart in its panel. */
+interface SettingPanel<T extends { title: string; value: unknown }> {
+  name: string;
+  title: string;
+  scaffold: boolean;
+  help: { text: string; key: string };
+  /** The grid box's width and the panel row's height. */
+  box: [number, number];
+  rows: readonly T[];
+  columns: number;
+  ratio: () => [number, number];
+  gaps: [cross: number, main: number];
+  setting: "speed" | "player" | "fit";
+  value: (c: InfoController) => Signal<T["value"]>;
+  /** The current choice has a look of its own. */
+  marksCurrent: boolean;
+  draw: (row: T, ctx: MyFocusContext, current: boolean) => ComponentChildren;
 }
 
-export function PlayerSelect({ c }: { c: InfoController }) {
-  const [opened] = useState(() => c.playerType.peek());
-  return (
-    <PanelFrame
-      name="PlayerSelect"
-      blurBg={blurOf(c)}
-      title="كىنو نورمال قويۇلمىسا، قېتىۋالسا، قارا ئېكران بولسا قويغۇچ ئالماشتۇرۇپ سىناپ بېقىڭ"
-      scaffold
-      help={{
-        text: "قويغۇچ تاللاشتا مەسىلىگە يولۇقسىڭىز ياكى تەكلىپ پىكرىڭىز بولسا بىز بىلەن ئالاقىلىشىڭ",
-        key: "movie_player",
-      }}
-    >
-      <WithPicture c={c} width={364} height={390}>
-        <OptionRows
-          c={c}
-          rows={playerList}
-          columns={1}
-          ratio={[4, 1]}
-          crossGap={0}
-          mainGap={8}
-          isCurrent={(row) => row.value === c.playerType.value}
-          initial={(row) => row.value === opened}
-          focusId={(row) => row.title}
-          onClick={(row) => c.setPlayerConfig("player", row.value)}
-          draw={(row, ctx, current) => (
-            <OptionBox focused={ctx.focused} current={current}>
-              <span style={{ fontSize: sp(32) }}>{row.title}</span>
-            </OptionBox>
-          )}
-        />
-      </WithPicture>
-    </PanelFrame>
-  );
+/** A setting's rows beside the live picture; a choice applies at once and the panel stays. */
+function settingPanel<T extends { title: string; value: unknown }>(s: SettingPanel<T>) {
+  return function SettingPanelView({ c }: { c: InfoController }) {
+    const [opened] = useState(() => s.value(c).peek());
+    return (
+      <PanelFrame name={s.name} blurBg={blurOf(c)} title={s.title} scaffold={s.scaffold} help={s.help}>
+        <WithPicture c={c} width={s.box[0]} height={s.box[1]}>
+          <OptionRows
+            c={c}
+            rows={s.rows}
+            columns={s.columns}
+            ratio={s.ratio()}
+            crossGap={s.gaps[0]}
+            mainGap={s.gaps[1]}
+            isCurrent={(row) => s.marksCurrent && row.value === s.value(c).value}
+            initial={(row) => row.value === opened}
+            focusId={(row) => row.title}
+            onClick={(row) => c.setPlayerConfig(s.setting, row.value)}
+            draw={s.draw}
+          />
+        </WithPicture>
+      </PanelFrame>
+    );
+  };
 }
 
-export function Fit({ c }: { c: InfoController }) {
-  const [opened] = useState<BoxFit>(() => c.fit.peek());
-  return (
-    <PanelFrame
-      name="Fit"
-      blurBg={blurOf(c)}
-      title="ئېكران رازمىر تەڭشىكى"
-      scaffold={false}
-      help={{
-        text: "ئېكران رازمىرىنى تاللاشتا مەسىلىگە يولۇقسىڭىز ياكى تەكلىپ پىكرىڭىز بولسا بىز بىلەن ئالاقىلىشىڭ",
-        key: "movie_specs",
-      }}
-    >
-      <WithPicture c={c} width={340} height={390}>
-        <OptionRows
-          c={c}
-          rows={fitData}
-          columns={1}
-          ratio={touchMode() ? [5, 1] : [4, 1]}
-          crossGap={0}
-          mainGap={8}
-          // No current look: the rows show only the focused and the other look.
-          isCurrent={() => false}
-          initial={(row) => row.value === opened}
-          focusId={(row) => row.title}
-          onClick={(row) => c.setPlayerConfig("fit", row.value)}
-          draw={(row, ctx) => (
-            <OptionBox focused={ctx.focused} current={false} fit>
-              <span style={{ fontSize: sp(24) }}>{row.title}</span>
-              <MyImage
-                image={`assets/icon/${row.iconname}${ctx.focused ? "1" : "0"}.png`}
-                width={w(64)}
-                height={w(56)}
-              />
-            </OptionBox>
-          )}
-        />
-      </WithPicture>
-    </PanelFrame>
-  );
-}
+export const Speed = settingPanel({
+  name: "Speed",
+  title: "فىلىم تىزلىكىنى تاللاش",
+  scaffold: true,
+  help: {
+    text: "فىلىم تىزلىكىنى تاللاشتا مەسىلىگە يولۇقسىڭىز ياكى تەكلىپ پىكرىڭىز بولسا بىز بىلەن ئالاقىلىشىڭ",
+    key: "movie_speed",
+  },
+  box: [444, 368],
+  rows: speedData,
+  columns: 2,
+  ratio: () => (touchMode() ? [3, 1] : [2, 1]),
+  gaps: [10, 10],
+  setting: "speed",
+  value: (c) => c.speed,
+  marksCurrent: true,
+  draw: (row, ctx, current) => (
+    <OptionBox focused={ctx.focused} current={current}>
+      <span style={{ fontSize: sp(32), fontWeight: 900, fontFamily: "Urbanist-Bold" }}>{row.title}</span>
+    </OptionBox>
+  ),
+});
+
+export const PlayerSelect = settingPanel({
+  name: "PlayerSelect",
+  title: "كىنو نورمال قويۇلمىسا، قېتىۋالسا، قارا ئېكران بولسا قويغۇچ ئالماشتۇرۇپ سىناپ بېقىڭ",
+  scaffold: true,
+  help: {
+    text: "قويغۇچ تاللاشتا مەسىلىگە يولۇقسىڭىز ياكى تەكلىپ پىكرىڭىز بولسا بىز بىلەن ئالاقىلىشىڭ",
+    key: "movie_player",
+  },
+  box: [364, 390],
+  rows: playerList,
+  columns: 1,
+  ratio: () => [4, 1],
+  gaps: [0, 8],
+  setting: "player",
+  value: (c) => c.playerType,
+  marksCurrent: true,
+  draw: (row, ctx, current) => (
+    <OptionBox focused={ctx.focused} current={current}>
+      <span style={{ fontSize: sp(32) }}>{row.title}</span>
+    </OptionBox>
+  ),
+});
+
+export const Fit = settingPanel({
+  name: "Fit",
+  title: "ئېكران رازمىر تەڭشىكى",
+  scaffold: false,
+  help: {
+    text: "ئېكران رازمىرىنى تاللاشتا مەسىلىگە يولۇقسىڭىز ياكى تەكلىپ پىكرىڭىز بولسا بىز بىلەن ئالاقىلىشىڭ",
+    key: "movie_specs",
+  },
+  box: [340, 390],
+  rows: fitData,
+  columns: 1,
+  ratio: () => (touchMode() ? [5, 1] : [4, 1]),
+  gaps: [0, 8],
+  setting: "fit",
+  value: (c) => c.fit,
+  // The rows show only the focused and the other look.
+  marksCurrent: false,
+  draw: (row, ctx) => (
+    <OptionBox focused={ctx.focused} current={false} fit>
+      <span style={{ fontSize: sp(24) }}>{row.title}</span>
+      <MyImage
+        image={`assets/icon/${row.iconname}${ctx.focused ? "1" : "0"}.png`}
+        width={w(64)}
+        height={w(56)}
+      />
+    </OptionBox>
+  ),
+});
 
 export function Qualty({ c }: { c: InfoController }) {
   // Fixed when the panel is built: the panel closes after a choice.

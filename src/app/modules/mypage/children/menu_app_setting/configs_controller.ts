@@ -7,7 +7,7 @@ import { PublicMix } from "../../../../mixins/controller_mixns/public_mix";
 import { Storage } from "../../../../services/storage";
 import { showToast } from "../../../../services/toast";
 import { myRouteName } from "../../../../utils/navigation";
-import { playerTypeText } from "../../../../widgets/player/types/player_type";
+import { playerTypeText } from "../../../../data/player_type";
 import { findMypage, type MypageController } from "../../controllers/mypage_controller";
 
 export interface ConfigOption {

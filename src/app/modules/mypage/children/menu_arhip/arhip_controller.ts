@@ -1,12 +1,16 @@
 // The account page: who is signed in, membership, switch account and log-out; the
 // login panel in their place while logged out.
 import { Controller } from "../../../../../framework/controller";
-import { LoginCtrlMix } from "../../../../mixins/controller_mixns/login_ctrl_mix";
+import {
+  hideLoginHost,
+  LoginCtrlMix,
+  stopWatchingLogin,
+  watchLogin,
+} from "../../../../mixins/controller_mixns/login_ctrl_mix";
 import { PublicMix } from "../../../../mixins/controller_mixns/public_mix";
 import { showLoading } from "../../../../services/toast";
 import { myRouteName } from "../../../../utils/navigation";
 import { findMypage, type MypageController } from "../../controllers/mypage_controller";
-import { hideLoginHost, stopWatchingLogin, watchLogin } from "../../login_host";
 
 export const LOGOUT_QUESTION = "ئاكونتنى چىكىنىشنى جەزىملەشتۈرەمسىز؟";
 export const LOGOUT_OK = "چېكىنىمەن";

@@ -1,12 +1,16 @@
 // Notifications: the service's messages for the signed-in user, or the login panel.
 import { Controller } from "../../../../../framework/controller";
-import { LoginCtrlMix } from "../../../../mixins/controller_mixns/login_ctrl_mix";
+import {
+  hideLoginHost,
+  LoginCtrlMix,
+  stopWatchingLogin,
+  watchLogin,
+} from "../../../../mixins/controller_mixns/login_ctrl_mix";
 import { PublicMix } from "../../../../mixins/controller_mixns/public_mix";
 import { HttpUtil } from "../../../../services/http_util";
 import { isSuccessFunc, showLoading } from "../../../../services/toast";
 import { myRouteName } from "../../../../utils/navigation";
 import { findMypage, type MypageController } from "../../controllers/mypage_controller";
-import { hideLoginHost, stopWatchingLogin, watchLogin } from "../../login_host";
 
 export class NotifactionController extends LoginCtrlMix(PublicMix(Controller)) {
   readonly mp: MypageController;

@@ -1,62 +1,18 @@
 // The radio tab: the station list and the sound of the station where the focus rests.
-import { Controller } from "../../../../../../framework/controller";
-import { FocusNode } from "../../../../../../framework/focus";
 import { playerId } from "../../../../../data/player_data";
-import { PlayerMixin } from "../../../../../mixins/controller_mixns/player_mixin";
-import { PublicMix } from "../../../../../mixins/controller_mixns/public_mix";
 import { HttpUtil } from "../../../../../services/http_util";
-import { isSuccessFunc } from "../../../../../services/toast";
-import type { VideoPlayerController } from "../../../../../widgets/player/controllers/video_player_controller";
-import { PlayerSlot } from "../../../../../widgets/player/controllers/player_slot";
 import type { LayoutLink } from "../../telv/controllers/layout_link";
-import { channelsOf, hostPicture, isMap } from "../../telv/controllers/telv_controller";
+import { ChannelTabController, hostPicture, isMap } from "../../telv/controllers/telv_controller";
 
-export class RadiuController extends PlayerMixin(PublicMix(Controller)) {
-  readonly slot = new PlayerSlot();
-  tvFocusNode: Record<string, FocusNode> = {};
-
-  constructor(readonly layoutController: LayoutLink) {
-    super();
-  }
-
-  get playerController(): VideoPlayerController | null {
-    return this.slot.current;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.debounce(this.focusName, (id) => this.focusListener(id), 300);
-    this.ever(this.videoUrl, () => this.createPlayer(this.playerType.peek()));
-    void this.getList();
-  }
-
-  async getList(): Promise<void> {
-    const res = await HttpUtil.get("movie_2fm_page/");
-    if (this.isClosed || !isSuccessFunc(res)) return;
-    const list = channelsOf(res);
-    if (!list) return;
-    this.dataList.value = list;
-    this.movieid = String(list[0]?.id ?? "");
-    for (const s of list) this.tvFocusNode[String(s.id)] ??= new FocusNode({ label: `radiu-${s.id}` });
-    this.isLoaded.value = true;
-    this.update(["getdataIsLoad"]);
-    if (this.movieid !== "") void this.getVideoInfo();
+export class RadiuController extends ChannelTabController {
+  constructor(layoutController: LayoutLink) {
+    super(layoutController, "movie_2fm_page/", "radiu");
   }
 
   focusListener(id: string): void {
     if (id === "" || id === this.movieid) return;
     this.movieid = id;
     void this.getVideoInfo();
-  }
-
-  async getVideoInfo(): Promise<void> {
-    const res = await HttpUtil.get(`movie_detail/?id=${encodeURIComponent(this.movieid)}`);
-    if (this.isClosed || !isSuccessFunc(res) || !isMap(res.data)) return;
-    this.videoInfo.value = res.data;
-    const episodes = Array.isArray(res.data.episodes) ? res.data.episodes : [];
-    this.episodes.value = episodes;
-    this.epiId.value = String(episodes[0]?.id ?? "");
-    await this.getUrl();
   }
 
   async getUrl(): Promise<void> {
@@ -117,11 +73,5 @@ export class RadiuController extends PlayerMixin(PublicMix(Controller)) {
     this.playerType.value = await this.globalStore.getCurrentPlayer();
     if (this.isClosed || this.pageClosed) return;
     if (this.videoUrl.peek() !== "") this.createPlayer(this.playerType.peek());
-  }
-
-  override onClose(): void {
-    this.hidePage();
-    for (const n of Object.values(this.tvFocusNode)) n.detach();
-    super.onClose();
   }
 }

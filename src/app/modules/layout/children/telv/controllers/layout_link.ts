@@ -1,5 +1,5 @@
 // What the live-TV, radio and search tabs use of the main screen's controller.
-import type { FocusChangeOptions } from "../../../../../mixins/controller_mixns/public_mix";
+import type { FocusChangeOptions } from "../../../../../controllers/global_controller";
 
 export interface LayoutLink {
   /** The navigation holds the focus. */

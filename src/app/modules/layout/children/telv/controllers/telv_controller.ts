@@ -5,6 +5,7 @@ import { FocusNode, FocusScope } from "../../../../../../framework/focus";
 import { registry } from "../../../../../../framework/registry";
 import { settings } from "../../../../../../platform/settings";
 import { playerId } from "../../../../../data/player_data";
+import type { PlayerType } from "../../../../../data/player_type";
 import { PlayerMixin } from "../../../../../mixins/controller_mixns/player_mixin";
 import { PublicMix } from "../../../../../mixins/controller_mixns/public_mix";
 import { HttpUtil } from "../../../../../services/http_util";
@@ -49,24 +50,31 @@ export function firstFocusable(scope: FocusNode): FocusNode | null {
   return null;
 }
 
-export class TelvController extends PlayerMixin(PublicMix(Controller)) {
+/**
+ * A tab of playable channels (live TV, radio): the list, one focus node a channel, and
+ * the title and address of the channel where the focus rests, played in the tab.
+ */
+export abstract class ChannelTabController extends PlayerMixin(PublicMix(Controller)) {
   readonly slot = new PlayerSlot();
   tvFocusNode: Record<string, FocusNode> = {};
-  topBarScope = new FocusScope({ label: "telv-top" });
-  handoverTimer: ReturnType<typeof setTimeout> | null = null;
-  showOpened = false;
-  /** The address whose player reported prepared ("" while none has). */
-  private preparedUrl = "";
-  /** The player of the channel being left while the next one's address is asked. */
-  private leaving: VideoPlayerController | null = null;
 
-  constructor(readonly layoutController: LayoutLink) {
+  /** `endpoint` lists the channels; `label` names their focus nodes. */
+  constructor(
+    readonly layoutController: LayoutLink,
+    private readonly endpoint: string,
+    private readonly label: string,
+  ) {
     super();
   }
 
   get playerController(): VideoPlayerController | null {
     return this.slot.current;
   }
+
+  abstract focusListener(id: string): void;
+  abstract getUrl(): Promise<void>;
+  abstract createPlayer(type?: PlayerType): void;
+  abstract hidePage(): void;
 
   override onInit(): void {
     super.onInit();
@@ -76,22 +84,17 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
   }
 
   async getList(): Promise<void> {
-    const res = await HttpUtil.get("movie_2tv_page/");
+    const res = await HttpUtil.get(this.endpoint);
     if (this.isClosed || !isSuccessFunc(res)) return;
     const list = channelsOf(res);
     if (!list) return;
     this.dataList.value = list;
     this.movieid = String(list[0]?.id ?? "");
-    for (const ch of list) this.tvFocusNode[String(ch.id)] ??= new FocusNode({ label: `telv-${ch.id}` });
+    for (const ch of list)
+      this.tvFocusNode[String(ch.id)] ??= new FocusNode({ label: `${this.label}-${ch.id}` });
     this.isLoaded.value = true;
     this.update(["getdataIsLoad"]);
     if (this.movieid !== "") void this.getVideoInfo();
-  }
-
-  focusListener(id: string): void {
-    if (id === "" || id.includes("_") || id === this.movieid) return;
-    this.movieid = id;
-    void this.getVideoInfo();
   }
 
   async getVideoInfo(): Promise<void> {
@@ -102,6 +105,33 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
     this.episodes.value = episodes;
     this.epiId.value = String(episodes[0]?.id ?? "");
     await this.getUrl();
+  }
+
+  override onClose(): void {
+    this.hidePage();
+    for (const n of Object.values(this.tvFocusNode)) n.detach();
+    super.onClose();
+  }
+}
+
+export class TelvController extends ChannelTabController {
+  topBarScope = new FocusScope({ label: "telv-top" });
+  handoverTimer: ReturnType<typeof setTimeout> | null = null;
+  showOpened = false;
+  /** The address whose player reported prepared ("" while none has). */
+  private preparedUrl = "";
+  /** The player of the channel being left while the next one's address is asked. */
+  private leaving: VideoPlayerController | null = null;
+
+  constructor(layoutController: LayoutLink) {
+    super(layoutController, "movie_2tv_page/", "telv");
+  }
+
+  /** The top bar's ids (with "_") are no channel. */
+  focusListener(id: string): void {
+    if (id === "" || id.includes("_") || id === this.movieid) return;
+    this.movieid = id;
+    void this.getVideoInfo();
   }
 
   private get show(): TelvShowController | undefined {
@@ -252,8 +282,6 @@ export class TelvController extends PlayerMixin(PublicMix(Controller)) {
   }
 
   override onClose(): void {
-    this.hidePage();
-    for (const n of Object.values(this.tvFocusNode)) n.detach();
     this.topBarScope.detach();
     super.onClose();
   }
