@@ -231,7 +231,7 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
       this.requestIsLoad.value = false;
       // The spinner hides the old code: its checks stop, and a reply without a new code starts none.
       this.cancelTimerCheck();
-      const res = await HttpUtil.get(`login_get_qrcode/?source=${type}`);
+      const res = await HttpUtil.get(`login_get_qrcode/?source=${encodeURIComponent(type)}`);
       if (!this.live(session) || !isSuccessFunc(res)) return;
       const data = res.data;
       if (!isMap(data)) return;

@@ -30,7 +30,7 @@ export async function appUpdate({
   from?: string;
   sourceType?: string;
 } = {}): Promise<void> {
-  const res = await HttpUtil.get(`check_ver/?source_type=${sourceType}`);
+  const res = await HttpUtil.get(`check_ver/?source_type=${encodeURIComponent(sourceType)}`);
   try {
     // The main screen's check runs in the background: another page's overlay is not its own.
     if (from !== "home") dismissLoading();

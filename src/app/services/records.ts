@@ -1,0 +1,118 @@
+// Checks on the records of a decrypted reply, made once where replies arrive so that
+// no view meets a null card, a number where a link text belongs or a list too long
+// to draw. Pages read what is left as the service promises it.
+
+type AnyMap = Record<string, unknown>;
+
+/** Lists of records: an entry that is not a map is dropped even when no entry is one. */
+const RECORD_LISTS = new Set([
+  "list",
+  "left_Nav",
+  "top_Nav",
+  "top_Nav2",
+  "header_slider",
+  "horzintal_slider",
+  "slider",
+]);
+
+/** Fields the views use as text: a number or flag becomes its text, a map or list an empty text. */
+const TEXT_FIELDS = new Set([
+  "id",
+  "title",
+  "name",
+  "state",
+  "integral",
+  "action_value",
+  "image",
+  "image_default",
+  "image_selected",
+  "thumb",
+  "thumb_bg",
+  "blur_bg",
+  "video_url",
+  "episode_text",
+  "quality",
+  "top_text",
+  "score",
+  "list_col_style",
+  "type",
+  "view_type",
+]);
+
+/** What a screen can use; a longer list is cut before any page sees it. */
+export const LIST_CAPS = {
+  /** Entries of the side navigation. */
+  menu: 30,
+  /** Sections of a channel page. */
+  sections: 60,
+  /** Cards of one section, and the slider rows of a page. */
+  cards: 60,
+} as const;
+
+const SLIDERS = ["header_slider", "horzintal_slider", "top_Nav", "top_Nav2"];
+
+export function isMap(v: unknown): v is AnyMap {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+function cleanValue(v: unknown, key: string): unknown {
+  if (Array.isArray(v)) return cleanList(v, key);
+  if (isMap(v)) return cleanMap(v);
+  return v;
+}
+
+function cleanList(list: unknown[], key: string): unknown[] {
+  const records = RECORD_LISTS.has(key) || list.some(isMap);
+  const out: unknown[] = [];
+  for (const v of list) {
+    if (records && !isMap(v)) continue;
+    out.push(cleanValue(v, ""));
+  }
+  return out;
+}
+
+function cleanMap(map: AnyMap): AnyMap {
+  const out: AnyMap = {};
+  for (const [k, v] of Object.entries(map)) {
+    if (TEXT_FIELDS.has(k)) {
+      if (typeof v === "string" || v === null || v === undefined) out[k] = v;
+      else if (typeof v === "number" || typeof v === "boolean") out[k] = String(v);
+      else out[k] = "";
+    } else {
+      out[k] = cleanValue(v, k);
+    }
+  }
+  return out;
+}
+
+/** A section of a channel page: a map that holds its own list of cards. */
+function isSection(v: unknown): v is AnyMap {
+  return isMap(v) && Array.isArray(v.list);
+}
+
+function capScreenLists(reply: AnyMap): void {
+  if (Array.isArray(reply.left_Nav)) reply.left_Nav = reply.left_Nav.slice(0, LIST_CAPS.menu);
+  for (const k of SLIDERS)
+    if (Array.isArray(reply[k])) reply[k] = (reply[k] as unknown[]).slice(0, LIST_CAPS.cards);
+  const list = reply.list;
+  if (Array.isArray(list) && list.length > 0 && list.every(isSection)) {
+    reply.list = list.slice(0, LIST_CAPS.sections).map((s) => ({
+      ...s,
+      list: (s.list as unknown[]).slice(0, LIST_CAPS.cards),
+    }));
+  }
+}
+
+/** The reply with its records checked and its screen lists capped; the input is left as it was. */
+export function checkReply(reply: AnyMap): AnyMap {
+  const out = cleanMap(reply);
+  capScreenLists(out);
+  return out;
+}
+
+/** A reply field as text for a message: only a text (or a number) is shown. */
+export function messageText(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
