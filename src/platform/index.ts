@@ -74,10 +74,78 @@ function storageArea(): globalThis.Storage | null {
 
 const PREFS = "prefs:";
 
+/** Keys written per title (episode, position, quality, fit, a seen advertisement): they grow with use. */
+const PER_TITLE = /^(currentMovieEpiIndex|seek_|quality|fit|stor_ads_id_)./;
+/** The per-title keys in the order they were last written, oldest first. */
+const TITLE_ORDER = "prefs-order";
+
+function isQuotaError(e: unknown): boolean {
+  return (
+    e instanceof Error &&
+    (e.name === "QuotaExceededError" || e.name === "NS_ERROR_DOM_QUOTA_REACHED" || /quota/i.test(e.message))
+  );
+}
+
+function readOrder(area: globalThis.Storage): string[] {
+  try {
+    const v = JSON.parse(area.getItem(TITLE_ORDER) ?? "[]") as unknown;
+    return Array.isArray(v) ? v.filter((k): k is string => typeof k === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The per-title keys held now, oldest first; keys the order does not know count as oldest. */
+function titleKeysByAge(area: globalThis.Storage): string[] {
+  const held: string[] = [];
+  for (let i = 0; i < area.length; i++) {
+    const k = area.key(i);
+    if (k?.startsWith(PREFS) && PER_TITLE.test(k.slice(PREFS.length))) held.push(k.slice(PREFS.length));
+  }
+  const known = readOrder(area).filter((k) => held.includes(k));
+  return [...held.filter((k) => !known.includes(k)), ...known];
+}
+
+/**
+ * Writes one value; when storage is full, drops the oldest per-title keys a quarter at a
+ * time and tries again. Fails with the storage's error when nothing more can go.
+ */
+function writePref(area: globalThis.Storage, name: string, value: string): void {
+  const key = PREFS + name;
+  for (;;) {
+    try {
+      area.setItem(key, value);
+      break;
+    } catch (e) {
+      if (!isQuotaError(e)) throw e;
+      const old = titleKeysByAge(area).filter((k) => k !== name);
+      if (old.length === 0) throw e;
+      const drop = old.slice(0, Math.max(1, Math.ceil(old.length / 4)));
+      for (const k of drop) area.removeItem(PREFS + k);
+      const order = readOrder(area).filter((k) => !drop.includes(k));
+      try {
+        area.setItem(TITLE_ORDER, JSON.stringify(order));
+      } catch {
+        area.removeItem(TITLE_ORDER);
+      }
+    }
+  }
+  if (PER_TITLE.test(name)) {
+    const order = readOrder(area).filter((k) => k !== name);
+    order.push(name);
+    try {
+      area.setItem(TITLE_ORDER, JSON.stringify(order));
+    } catch {
+      // Without the order the keys still go, oldest-unknown first.
+    }
+  }
+}
+
 /** SharedPreferences over localStorage: each value kept as JSON so texts and booleans stay apart. */
 export function localPrefsHandler(area: globalThis.Storage) {
   return (method: string, args: Record<string, unknown> | undefined) => {
-    const key = PREFS + String(args?.key ?? "");
+    const name = String(args?.key ?? "");
+    const key = PREFS + name;
     const read = (): unknown => {
       const raw = area.getItem(key);
       if (raw === null) return undefined;
@@ -89,10 +157,10 @@ export function localPrefsHandler(area: globalThis.Storage) {
     };
     switch (method) {
       case "setString":
-        area.setItem(key, JSON.stringify(String(args?.value ?? "")));
+        writePref(area, name, JSON.stringify(String(args?.value ?? "")));
         return true;
       case "setBool":
-        area.setItem(key, JSON.stringify(Boolean(args?.value)));
+        writePref(area, name, JSON.stringify(Boolean(args?.value)));
         return true;
       case "getString": {
         const v = read();
@@ -102,6 +170,10 @@ export function localPrefsHandler(area: globalThis.Storage) {
         return read() === true;
       case "removeData":
         area.removeItem(key);
+        if (PER_TITLE.test(name)) {
+          const order = readOrder(area);
+          if (order.includes(name)) area.setItem(TITLE_ORDER, JSON.stringify(order.filter((k) => k !== name)));
+        }
         return true;
       default:
         throw new MissingPluginError("SharedPreferences", method);
@@ -123,17 +195,31 @@ function memoryArea(): globalThis.Storage {
   };
 }
 
+/** The id of this run when the browser cannot keep one (storage full or refused). */
+let runUmid = "";
+
+function newUmid(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
+}
+
 /** A stable per-browser identifier stands in for the analytics SDK's device id. */
-function webUmid(area: globalThis.Storage | null): string {
-  if (!area) return "";
-  let id = area.getItem("device:umid");
-  if (!id) {
-    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
-      "",
-    );
-    area.setItem("device:umid", id);
+export function webUmid(area: globalThis.Storage | null): string {
+  try {
+    const stored = area?.getItem("device:umid");
+    if (stored) return stored;
+  } catch {
+    // Storage refused the read: an id of this run.
   }
-  return id;
+  if (!runUmid) runUmid = newUmid();
+  try {
+    area?.setItem("device:umid", runUmid);
+  } catch (e) {
+    // Full storage: the id lives as long as this run.
+    console.warn("device id not kept:", e instanceof Error ? e.name : e);
+  }
+  return runUmid;
 }
 
 function webBuildInfo(): BuildInfo {
