@@ -172,7 +172,8 @@ export function localPrefsHandler(area: globalThis.Storage) {
         area.removeItem(key);
         if (PER_TITLE.test(name)) {
           const order = readOrder(area);
-          if (order.includes(name)) area.setItem(TITLE_ORDER, JSON.stringify(order.filter((k) => k !== name)));
+          if (order.includes(name))
+            area.setItem(TITLE_ORDER, JSON.stringify(order.filter((k) => k !== name)));
         }
         return true;
       default:

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ReplyServer, startReplyServer } from "../test-support/reply_server";
-import { applySettings, defaultSettings, loadSettings, resetSettingsForTests, SETTINGS_TIMEOUT_MS, settings } from "./settings";
+import {
+  applySettings,
+  defaultSettings,
+  loadSettings,
+  resetSettingsForTests,
+  SETTINGS_TIMEOUT_MS,
+  settings,
+} from "./settings";
 
 const KEY = "k".repeat(32);
 const good = {
@@ -81,7 +88,12 @@ describe("reading settings.json", () => {
   const cases: { name: string; serve: () => void; problem: RegExp | null; taken: boolean }[] = [
     { name: "a right file is taken", serve: () => file(JSON.stringify(good)), problem: null, taken: true },
     { name: "no file keeps the built-in settings quietly", serve: () => {}, problem: null, taken: false },
-    { name: "a file that is not JSON is refused", serve: () => file("{nope"), problem: /not JSON/, taken: false },
+    {
+      name: "a file that is not JSON is refused",
+      serve: () => file("{nope"),
+      problem: /not JSON/,
+      taken: false,
+    },
     {
       name: "a file with a bad key is refused",
       serve: () => file(JSON.stringify({ ...good, replyKey: "short" })),
