@@ -38,6 +38,8 @@ export interface HttpRequest {
   maxBytes?: number;
   signal?: AbortSignal;
   onProgress?: (received: number, total: number) => void;
+  /** Takes the body piece by piece (a download to a file): the response then holds no body. */
+  onChunk?: (chunk: Uint8Array) => Promise<void>;
 }
 
 export interface HttpResponse {
@@ -100,7 +102,8 @@ export const fetchTransport: HttpTransport = async (req) => {
             void reader.cancel().catch(() => {});
             throw tooLarge();
           }
-          chunks.push(value);
+          if (req.onChunk) await req.onChunk(value);
+          else chunks.push(value);
           if (req.receiveIdle) {
             clearTimeout(timer);
             timer = setTimeout(() => abort("receiveTimeout"), req.receiveTimeoutMs ?? 10000);
@@ -112,7 +115,7 @@ export const fetchTransport: HttpTransport = async (req) => {
       if (e instanceof HttpError) throw e;
       return fail(e);
     }
-    const body = new Uint8Array(received);
+    const body = new Uint8Array(req.onChunk ? 0 : received);
     let at = 0;
     for (const c of chunks) {
       body.set(c, at);

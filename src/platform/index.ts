@@ -304,10 +304,24 @@ function clickSound(): void {
   else setTimeout(make, 0);
 }
 
+/** A file being written piece by piece; nothing of it is held in memory. */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written: the file is removed. */
+  abort(): Promise<void>;
+}
+
 export interface AppFiles {
   /** The directory for downloaded packages, or null when the platform gives none. */
   externalStorageDir(): Promise<string | null>;
   write(path: string, data: Uint8Array): Promise<void>;
+  /** A new file at path (an old one is replaced) to write as data arrives. */
+  create(path: string): Promise<FileSink>;
+  /** Names of the files directly in a directory; none for a missing one. */
+  list(dir: string): Promise<string[]>;
+  /** Removes a file; a missing one is no error. */
+  remove(path: string): Promise<void>;
   /** Length in bytes; 0 for a missing file. */
   size(path: string): Promise<number>;
 }
@@ -319,13 +333,28 @@ function opfsFiles(): AppFiles {
     if (!storage?.getDirectory) throw new Error("no private file system");
     return storage.getDirectory();
   };
-  const locate = async (path: string, create: boolean) => {
+  const dirOf = async (parts: string[], create: boolean) => {
+    let dir = await root();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return dir;
+  };
+  const split = (path: string) => {
     const parts = path.split("/").filter(Boolean);
     const name = parts.pop();
     if (!name) throw new Error(`bad path ${path}`);
-    let dir = await root();
-    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
-    return dir.getFileHandle(name, { create });
+    return { parts, name };
+  };
+  const locate = async (path: string, create: boolean) => {
+    const { parts, name } = split(path);
+    return (await dirOf(parts, create)).getFileHandle(name, { create });
+  };
+  const remove = async (path: string) => {
+    try {
+      const { parts, name } = split(path);
+      await (await dirOf(parts, false)).removeEntry(name);
+    } catch {
+      // Already gone.
+    }
   };
   return {
     async externalStorageDir() {
@@ -342,6 +371,30 @@ function opfsFiles(): AppFiles {
       await w.write(data as Uint8Array<ArrayBuffer>);
       await w.close();
     },
+    async create(path) {
+      const w = await (await locate(path, true)).createWritable({ keepExistingData: false });
+      return {
+        write: (chunk) => w.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => w.close(),
+        async abort() {
+          await w.abort().catch(() => {});
+          await remove(path);
+        },
+      };
+    },
+    async list(dir) {
+      try {
+        const d = (await dirOf(dir.split("/").filter(Boolean), false)) as FileSystemDirectoryHandle & {
+          entries(): AsyncIterable<[string, FileSystemHandle]>;
+        };
+        const out: string[] = [];
+        for await (const [name, h] of d.entries()) if (h.kind === "file") out.push(name);
+        return out;
+      } catch {
+        return [];
+      }
+    },
+    remove,
     async size(path) {
       try {
         return (await (await locate(path, false)).getFile()).size;
@@ -359,6 +412,26 @@ export function memoryFiles(dir: string | null = "/external"): AppFiles & { data
     data,
     externalStorageDir: async () => dir,
     write: async (path, bytes) => void data.set(path, bytes),
+    async create(path) {
+      // Written straight into the map, as a file grows on disk.
+      data.set(path, new Uint8Array(0));
+      return {
+        async write(chunk) {
+          const old = data.get(path) ?? new Uint8Array(0);
+          const next = new Uint8Array(old.length + chunk.length);
+          next.set(old);
+          next.set(chunk, old.length);
+          data.set(path, next);
+        },
+        close: async () => {},
+        abort: async () => void data.delete(path),
+      };
+    },
+    list: async (d) =>
+      [...data.keys()]
+        .filter((p) => p.startsWith(`${d}/`) && !p.slice(d.length + 1).includes("/"))
+        .map((p) => p.slice(d.length + 1)),
+    remove: async (path) => void data.delete(path),
     size: async (path) => data.get(path)?.length ?? 0,
   };
 }

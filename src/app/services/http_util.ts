@@ -1,7 +1,14 @@
 // The application's only way to the service's API: headers built per request,
 // replies decrypted, states turned into toasts, transport errors into null.
 import { router } from "../../framework/router";
-import { HttpError, type HttpErrorKind, type HttpRequest, type HttpResponse, platform } from "../../platform";
+import {
+  type FileSink,
+  HttpError,
+  type HttpErrorKind,
+  type HttpRequest,
+  type HttpResponse,
+  platform,
+} from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { settings } from "../../platform/settings";
 import type { GlobalController } from "../controllers/global_controller";
@@ -227,25 +234,30 @@ export class HttpUtil {
     else showToast2(plain[error.kind] ?? `未知错误::${error.message}`);
   }
 
-  /** Streams a file to the app's own storage, reporting progress; null on any failure. */
+  /** Streams a file to the app's own storage, reporting progress; null on any failure, and no file left. */
   static async download(
     url: string,
     savePath: string,
     onProgress: (received: number, total: number) => void,
   ): Promise<HttpResponse | null> {
+    let sink: FileSink | null = null;
     try {
+      const out = await platform.files.create(savePath);
+      sink = out;
       const res = await platform.http({
         method: "GET",
         url,
         headers: [],
         onProgress,
+        onChunk: (chunk) => out.write(chunk),
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         receiveIdle: true,
       });
-      await platform.files.write(savePath, res.body);
+      await out.close();
       return res;
     } catch {
+      await sink?.abort().catch(() => {});
       dismissLoading();
       return null;
     }
