@@ -248,6 +248,12 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(webPage(url));
       return;
     }
+    if (p === "/settings.json" && state.settingsFile) {
+      if ("hang" in state.settingsFile) return hold(res);
+      res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" });
+      res.end(state.settingsFile.body);
+      return;
+    }
     if (p === "/download/morvet-tv.apk") return sendPackage(res, url.searchParams.has("chunked"));
     return app(req, res, url);
   }
