@@ -180,17 +180,18 @@ e2e(
   },
 );
 
+// Real time here: the reply comes 6 s late, past the splash's 5 s but inside the client's 7 s wait.
 e2e(
   "a welcome announcement that answers after the splash decided is dropped: no page opens by itself",
   async (app) => {
     await app.pastSplash();
-    await app.waitRoute("/layout");
-    await app.runUntil(async () => (await app.route()) === "/home-edu", 3000, "/home-edu");
+    await app.runUntil(async () => (await app.route()) === "/home-edu", 5000, "/home-edu");
+    // The late reply has landed; the guide closes after it.
+    await app.emu.waitRequest((e) => e.endpoint === "elan_welcome_info/" && e.outcome !== undefined, 15_000);
     await app.press("ok");
     await app.waitRoute("/layout");
-    // The late reply lands now.
-    await app.emu.waitRequest((e) => e.endpoint === "elan_welcome_info/" && e.outcome !== undefined, 15_000);
-    await app.clock.runFor(3000);
+    // The main screen's start-up extras ran: the link test is behind it.
+    await app.emu.waitRequest((e) => e.endpoint === "elan_dialog_messenge/", 10_000);
     assert.deepEqual(await app.hooks("stack"), ["/layout"]);
     assert.deepEqual(
       await app.page.evaluate(() => Object.keys((window as any).__app.global().fullElanInfo)),
@@ -199,7 +200,6 @@ e2e(
     await drawn(app.page.locator('[data-top="1"] .nav-item').first(), "the navigation");
   },
   {
-    clock: true,
     timeout: 90_000,
     storage: {
       "prefs:isEduAppData": "true",

@@ -17,7 +17,7 @@ describe("records of a reply, checked where they arrive", () => {
     check: (res: Record<string, any>) => void;
   }[] = [
     {
-      name: "menu entries: non-maps dropped, a number link becomes text, a map link empty",
+      name: "menu entries: non-maps dropped, a number link becomes text, an entry without a link dropped",
       reply: {
         state: "normal",
         left_Nav: [
@@ -32,12 +32,10 @@ describe("records of a reply, checked where they arrive", () => {
       check: (res) => {
         expect(res.left_Nav).toEqual([
           { title: "a", action_value: "5" },
-          { title: "", action_value: "" },
           { title: "c", action_value: "http://x/?tv_page=1" },
         ]);
         expect(res.left_Nav.map((e: { action_value: string }) => openNavPage(e.action_value))).toEqual([
           "home",
-          "",
           "tv",
         ]);
       },
@@ -59,7 +57,7 @@ describe("records of a reply, checked where they arrive", () => {
       name: "long screen lists are cut to what a screen can use",
       reply: {
         state: "normal",
-        left_Nav: Array.from({ length: 10_000 }, (_, i) => ({ title: `m${i}`, action_value: "" })),
+        left_Nav: Array.from({ length: 10_000 }, (_, i) => ({ title: `m${i}`, action_value: `x?m=${i}` })),
         header_slider: Array.from({ length: 1000 }, (_, i) => card(i)),
         list: Array.from({ length: 10_000 }, (_, s) => ({
           title: `s${s}`,
@@ -89,12 +87,12 @@ describe("records of a reply, checked where they arrive", () => {
     c.check(res!);
   });
 
-  it("the menu keeps only what can be drawn and the main screen's link test holds", async () => {
+  it("the menu keeps only entries it can draw and open", async () => {
     env.srv.next = {
       reply: { state: "normal", left_Nav: [{ action_value: 3 }, null, { action_value: [] }] },
     };
     expect(await env.g.getMenu()).toBe(true);
-    expect(env.g.leftNav).toEqual([{ action_value: "3" }, { action_value: "" }]);
+    expect(env.g.leftNav).toEqual([{ action_value: "3" }]);
   });
 });
 

@@ -91,7 +91,13 @@ function isSection(v: unknown): v is AnyMap {
 }
 
 function capScreenLists(reply: AnyMap): void {
-  if (Array.isArray(reply.left_Nav)) reply.left_Nav = reply.left_Nav.slice(0, LIST_CAPS.menu);
+  if (Array.isArray(reply.left_Nav)) {
+    // An entry without a link opens no page and would share its focus key with every other such entry.
+    const usable = (reply.left_Nav as AnyMap[]).filter(
+      (e) => typeof e.action_value === "string" && e.action_value !== "",
+    );
+    reply.left_Nav = usable.slice(0, LIST_CAPS.menu);
+  }
   for (const k of SLIDERS)
     if (Array.isArray(reply[k])) reply[k] = (reply[k] as unknown[]).slice(0, LIST_CAPS.cards);
   const list = reply.list;
