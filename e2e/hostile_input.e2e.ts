@@ -212,3 +212,25 @@ e2e(
     },
   },
 );
+
+e2e(
+  "a menu with nothing that can be drawn: a message says so and Back still offers the exit",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    const message = app.page.locator('[data-route="/layout"] .layout-empty > div');
+    await drawn(message, "the empty-menu message");
+    assert.ok(((await message.textContent()) ?? "").trim().length > 0);
+    const size = await message.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+    assert.ok(size >= 10, `message text of ${size}px`);
+    await app.press("back");
+    const stay = app.page.getByText("بولدىلا").first();
+    await drawn(stay, "the exit confirmation");
+  },
+  {
+    clock: true,
+    storage: seen,
+    setup: (emu) =>
+      emu.override("home_menu_info/", { reply: menuOf([null, { title: "x", action_value: { a: 1 } }]) }),
+  },
+);
