@@ -146,13 +146,16 @@ export class HttpUtil {
     try {
       res = await platform.http(req);
     } catch (e) {
-      if (e instanceof HttpError) {
-        HttpUtil.onError(e, options);
-        return null;
-      }
-      throw e;
+      // Callers rely on null for every failure, a fault of the transport itself included.
+      HttpUtil.onError(e instanceof HttpError ? e : new HttpError("unknown", errorText(e)), options);
+      return null;
     }
-    return HttpUtil.resComplate(res, options);
+    try {
+      return HttpUtil.resComplate(res, options);
+    } catch (e) {
+      console.error("reply not handled:", errorText(e));
+      return null;
+    }
   }
 
   private static prepare(

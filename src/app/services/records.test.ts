@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { platform } from "../../platform";
 import { apiTestEnv } from "../../test-support/api_env";
 import { openNavPage } from "../modules/layout/my_get_builder";
 import { HttpUtil, MAX_REPLY_BYTES } from "./http_util";
@@ -154,5 +155,40 @@ describe("reply size", () => {
     const pad = "y".repeat(MAX_REPLY_BYTES / 2);
     env.srv.next = { reply: { state: "normal", pad } };
     expect((await HttpUtil.get("x/"))?.pad).toHaveLength(pad.length);
+  });
+});
+
+describe("the client's promise", () => {
+  it.each([
+    {
+      name: "a device value that cannot become text",
+      spoil: () => {
+        env.g.deviceInfo = {
+          versionCode: {
+            toString() {
+              throw new Error("no text");
+            },
+          },
+        };
+      },
+    },
+    {
+      name: "a transport that fails outside its typed errors",
+      spoil: () => {
+        platform.http = async () => {
+          throw new TypeError("broken transport");
+        };
+      },
+    },
+  ])("is null, never a rejection: $name", async ({ spoil }) => {
+    const http = platform.http;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    spoil();
+    try {
+      await expect(HttpUtil.get("x/")).resolves.toBeNull();
+      await expect(HttpUtil.post("x/", { params: { a: 1 } })).resolves.toBeNull();
+    } finally {
+      platform.http = http;
+    }
   });
 });
