@@ -50,6 +50,27 @@ describe("records of a reply, checked where they arrive", () => {
       },
     },
     {
+      name: "a filter's rows: a bare row beside a titled one stays, nulls go",
+      reply: {
+        state: "normal",
+        filter: [
+          [{ title: "a", key: "region", value: "" }, null],
+          null,
+          { title: "t", list: [{ title: "b" }, 3] },
+        ],
+      },
+      check: (res) =>
+        expect(res.filter).toEqual([
+          [{ title: "a", key: "region", value: "" }],
+          { title: "t", list: [{ title: "b" }] },
+        ]),
+    },
+    {
+      name: "a record list without maps keeps its texts only",
+      reply: { state: "normal", list: [null, 4, "hot word", true] },
+      check: (res) => expect(res.list).toEqual(["hot word"]),
+    },
+    {
       name: "lists of plain values are no records and stay whole",
       reply: { state: "normal", info: { types: ["a", "b"], years: [2020, 2021] } },
       check: (res) => expect(res.info).toEqual({ types: ["a", "b"], years: [2020, 2021] }),

@@ -4,7 +4,7 @@
 
 type AnyMap = Record<string, unknown>;
 
-/** Lists of records: an entry that is not a map is dropped even when no entry is one. */
+/** Lists of records: beside maps, any other entry is dropped; with no map in them, the values that are no record or text. */
 const RECORD_LISTS = new Set([
   "list",
   "left_Nav",
@@ -61,13 +61,21 @@ function cleanValue(v: unknown, key: string): unknown {
   return v;
 }
 
+/**
+ * A list of records keeps its maps only. Elsewhere a list that holds maps drops what is
+ * neither a map nor a list (a filter's rows may be bare lists beside maps).
+ */
+function keeps(v: unknown, key: string, hasMaps: boolean): boolean {
+  if (isMap(v)) return true;
+  if (RECORD_LISTS.has(key)) return !hasMaps && (typeof v === "string" || Array.isArray(v));
+  if (hasMaps) return Array.isArray(v);
+  return true;
+}
+
 function cleanList(list: unknown[], key: string): unknown[] {
-  const records = RECORD_LISTS.has(key) || list.some(isMap);
+  const hasMaps = list.some(isMap);
   const out: unknown[] = [];
-  for (const v of list) {
-    if (records && !isMap(v)) continue;
-    out.push(cleanValue(v, ""));
-  }
+  for (const v of list) if (keeps(v, key, hasMaps)) out.push(cleanValue(v, ""));
   return out;
 }
 
