@@ -51,7 +51,7 @@ export function isLoopbackHost(host: string | undefined): boolean {
   const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.replace(/:\d+$/, "");
   if (name === "localhost" || name === "[::1]") return true;
   const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
-  return m !== null && m.slice(1).every((n) => Number(n) <= 255);
+  return m?.slice(1).every((n) => Number(n) <= 255) ?? false;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
