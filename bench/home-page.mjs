@@ -103,6 +103,7 @@ try {
   emu = await startEmulator(build.out);
   await fetch(`${emu.base}__emu/override`, {
     method: "POST",
+    headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ endpoint: "movie_home_page/", variant: "sections30" }),
   });
   browser = await launchChromium();

@@ -236,6 +236,7 @@ try {
   emu = await startEmulator(build.out);
   await fetch(`${emu.base}__emu/override`, {
     method: "POST",
+    headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ endpoint: "home_menu_info/", variant: "all" }),
   });
   browser = await launchChromium();

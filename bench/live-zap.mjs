@@ -52,6 +52,7 @@ for (;;) {
 // A long list of video channels whose neighbours never share an address.
 await fetch(`${url}__emu/override`, {
   method: "POST",
+  headers: { "Content-Type": "application/json" },
   body: JSON.stringify({
     endpoint: "movie_2tv_page/",
     reply: {

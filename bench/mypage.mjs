@@ -69,8 +69,19 @@ const app = buildApp({ testHooks: true, prefix: "mypage" });
 const emu = await startEmulator(app.out);
 const browser = await launchChromium();
 try {
-  await fetch(`${emu.base}__emu/mymovies`, { method: "POST", body: JSON.stringify({ histor: 45 }) });
-  const token = (await (await fetch(`${emu.base}__emu/token`, { method: "POST" })).json()).token;
+  await fetch(`${emu.base}__emu/mymovies`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ histor: 45 }),
+  });
+  const token = (
+    await (
+      await fetch(`${emu.base}__emu/token`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+      })
+    ).json()
+  ).token;
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.addInitScript(
     ([t]) => {

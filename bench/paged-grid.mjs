@@ -187,6 +187,7 @@ try {
   const base = emu.base;
   await fetch(`${base}__emu/list-length`, {
     method: "POST",
+    headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ endpoint: "movie_more_list/", list: "ml5", length: TITLES }),
   });
   browser = await launchChromium();

@@ -61,7 +61,11 @@ let emu = null;
 let browser = null;
 try {
   emu = await startEmulator(build.out);
-  await fetch(`${emu.base}__emu/album-sizes`, { method: "POST", body: JSON.stringify({ system: 100 }) });
+  await fetch(`${emu.base}__emu/album-sizes`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ system: 100 }),
+  });
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.addInitScript(() => {

@@ -90,6 +90,10 @@ export async function trackLive(
 
 /** An area control of the emulator ("account", "vip", "scan"). */
 export async function emuControl(app: AppPage, route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${app.url}__emu/${route}`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${app.url}__emu/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
   assert.ok(res.ok, `control ${route}`);
 }

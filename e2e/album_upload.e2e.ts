@@ -13,7 +13,11 @@ const opts = (extra: E2EOptions = {}): E2EOptions => ({
 const page = (sel: string) => `[data-route="/album-list/album-upload"] ${sel}`;
 
 async function control(app: AppPage, route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${app.url}__emu/${route}`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${app.url}__emu/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
   assert.ok(res.ok, `${route}: ${await res.text()}`);
 }
 

@@ -72,7 +72,11 @@ async function inView(app: AppPage): Promise<{ index: number; image: string }> {
 }
 
 async function albumSizes(app: AppPage, sizes: Record<string, number>): Promise<void> {
-  const res = await fetch(`${app.url}__emu/album-sizes`, { method: "POST", body: JSON.stringify(sizes) });
+  const res = await fetch(`${app.url}__emu/album-sizes`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(sizes),
+  });
   assert.ok(res.ok);
 }
 

@@ -116,6 +116,7 @@ e2e(
     await toLayout(app);
     await fetch(`${app.emu.url}__emu/pictures`, {
       method: "POST",
+      headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ missing: ["template2.jpg"] }),
     });
     await link(app, "s12", "/info/info-main");

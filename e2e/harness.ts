@@ -31,6 +31,7 @@ export class Emu {
   private async call(route: string, method = "POST", body?: unknown): Promise<any> {
     const res = await fetch(`${this.url}__emu/${route}`, {
       method,
+      headers: { "Content-Type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const out = await res.json();

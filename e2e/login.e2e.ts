@@ -71,7 +71,12 @@ e2e(
     assert.equal(checks.length, 2);
     assert.deepEqual(checks[0]!.form, { code, type: "" });
     await app.page.evaluate(
-      ([url, text]) => fetch(`${url}__emu/scan`, { method: "POST", body: JSON.stringify({ text }) }),
+      ([url, text]) =>
+        fetch(`${url}__emu/scan`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ text }),
+        }),
       [app.url, payload],
     );
     await app.clock.runFor(4000);

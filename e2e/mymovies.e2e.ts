@@ -339,7 +339,11 @@ e2e(
 e2e(
   "user album tab: OK on the 4th picture opens the show at 3; deleting it keeps the 4th place; upload opens the pairing",
   async (app) => {
-    await fetch(`${app.url}__emu/album-sizes`, { method: "POST", body: JSON.stringify({ user: 6 }) });
+    await fetch(`${app.url}__emu/album-sizes`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ user: 6 }),
+    });
     await app.emu.override("home_menu_info/", { variant: "all" });
     await loginAndLayout(app);
     await toNav(app, "user_album", "down");

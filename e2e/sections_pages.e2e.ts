@@ -392,7 +392,11 @@ e2e(
 e2e(
   "4K with nine records ends the list",
   async (app) => {
-    await fetch(`${app.url}__emu/channel-sizes`, { method: "POST", body: JSON.stringify({ k4: 9 }) });
+    await fetch(`${app.url}__emu/channel-sizes`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ k4: 9 }),
+    });
     await toLayout(app);
     await toEntry(app, 5, "k4");
     await app.page

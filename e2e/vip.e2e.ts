@@ -37,7 +37,11 @@ const shownOrder = async (app: AppPage) => new URL(await shownQrText(app, ".vip-
 /** The phone scanned and paid the order of the payload's query. */
 async function scan(app: AppPage, query: string): Promise<void> {
   const text = `https://morvet.app/pay?${query}`;
-  await fetch(`${app.url}__emu/scan`, { method: "POST", body: JSON.stringify({ text }) });
+  await fetch(`${app.url}__emu/scan`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ text }),
+  });
 }
 
 /** "/vip" by a link, over the more-list page when asked. */

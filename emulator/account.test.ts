@@ -10,6 +10,7 @@ const base = () => `${emu.url}primary/apiv5/4/0/1/morvet/tv/`;
 const control = (route: string, body?: unknown, method = "POST") =>
   fetch(`${emu.url}__emu/${route}`, {
     method,
+    headers: { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json());
 async function call(endpoint: string, form?: Record<string, string>) {

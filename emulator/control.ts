@@ -89,6 +89,14 @@ export function handleControl(
         state.missingPictures = new Set(missing);
         return json(res, 200, { missing });
       }
+      case "POST settings-file": {
+        // {"hang": true} never answers; {"body": "..."} is served as it is; {} the app's own again.
+        if (input.hang === true) state.settingsFile = { hang: true };
+        else if (typeof input.body === "string") state.settingsFile = { body: input.body };
+        else state.settingsFile = null;
+        releaseHeld();
+        return json(res, 200, { ok: true });
+      }
       case "POST speedtest":
         // {"rate": bytes/s, "size": bytes, "mode": "ok"|"drop"|"404"|"hang", "dropAfter": bytes}
         return json(res, 200, setSpeedTest(state, input));

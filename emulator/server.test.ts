@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { REPLY_KEY, REQUEST_KEY } from "./config";
 import startup from "./fixtures/startup.json";
@@ -10,6 +11,7 @@ const base = (name = "primary") => `${emu.url}${name}/apiv5/4/0/1/morvet/tv/`;
 const control = (route: string, body?: unknown, method = "POST") =>
   fetch(`${emu.url}__emu/${route}`, {
     method,
+    headers: { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((r) => r.json());
 async function call(endpoint: string, init: RequestInit = {}, which = "primary") {
@@ -212,4 +214,60 @@ describe("the speed-test file", () => {
       expect((await control("speedtest", body)).error).toMatch(/must be/);
     }
   });
+});
+
+describe("who may use the test control", () => {
+  /** A raw request, so that the Host header is the test's own. */
+  function raw(
+    path: string,
+    { host, method = "GET", type }: { host?: string; method?: string; type?: string },
+  ) {
+    const u = new URL(emu.url);
+    return new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: u.hostname,
+          port: u.port,
+          path,
+          method,
+          headers: { ...(host ? { Host: host } : {}), ...(type ? { "Content-Type": type } : {}) },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      req.end(method === "POST" ? "{}" : undefined);
+    });
+  }
+
+  it.each([
+    { host: "127.0.0.1:8787", status: 200 },
+    { host: "localhost", status: 200 },
+    { host: "[::1]:9000", status: 200 },
+    { host: "127.1.2.3", status: 200 },
+    { host: "evil.example", status: 403 },
+    { host: "127.0.0.1.evil.example", status: 403 },
+    { host: "localhost.evil.example:80", status: 403 },
+    { host: "10.0.0.1", status: 403 },
+  ])("the log with Host $host answers $status", async ({ host, status }) => {
+    expect(await raw("/__emu/log", { host })).toBe(status);
+  });
+
+  it.each([
+    { type: undefined, status: 415 },
+    { type: "text/plain", status: 415 },
+    { type: "application/x-www-form-urlencoded", status: 415 },
+    { type: "application/json; charset=utf-8", status: 200 },
+  ])("a token asked for as $type answers $status", async ({ type, status }) => {
+    expect(await raw("/__emu/token", { method: "POST", type })).toBe(status);
+  });
+
+  it.each(["/media/%", "/img/%zz.svg", "/qr/%E0%A4%A.png"])(
+    "a malformed escape in %s is a 400",
+    async (path) => {
+      expect(await raw(path, {})).toBe(400);
+    },
+  );
 });

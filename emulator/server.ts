@@ -45,6 +45,15 @@ const SCENARIO_TITLES: Record<string, string> = {
   bind_phone: "تېلېفون نومۇرىڭىزنى باغلاڭ",
 };
 
+/** A Host header naming this machine: 127.0.0.0/8, localhost or [::1], with any port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.replace(/:\d+$/, "");
+  if (name === "localhost" || name === "[::1]") return true;
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  return m?.slice(1).every((n) => Number(n) <= 255) ?? false;
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -192,6 +201,16 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
     const url = new URL(req.url ?? "/", "http://emulator");
     const p = url.pathname;
     if (p.startsWith(CONTROL_PREFIX)) {
+      // Only this machine's own tools: a page of another site (or a name rebound to
+      // loopback) must not read the log or make tokens.
+      if (!isLoopbackHost(req.headers.host)) {
+        res.writeHead(403, { "Content-Type": "application/json" }).end('{"error":"loopback host only"}');
+        return;
+      }
+      if (req.method === "POST" && !/^application\/json\s*(;|$)/i.test(req.headers["content-type"] ?? "")) {
+        res.writeHead(415, { "Content-Type": "application/json" }).end('{"error":"application/json only"}');
+        return;
+      }
       const body = await readBody(req);
       return handleControl(
         req,
@@ -229,12 +248,23 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" }).end(webPage(url));
       return;
     }
+    if (p === "/settings.json" && state.settingsFile) {
+      if ("hang" in state.settingsFile) return hold(res);
+      res.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" });
+      res.end(state.settingsFile.body);
+      return;
+    }
     if (p === "/download/morvet-tv.apk") return sendPackage(res, url.searchParams.has("chunked"));
     return app(req, res, url);
   }
 
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e) => {
+      // A malformed percent-escape in the path is the client's fault.
+      if (e instanceof URIError) {
+        if (!res.headersSent) res.writeHead(400, { "Content-Type": "text/plain" }).end("bad escape in path");
+        return;
+      }
       console.error("emulator:", (e as Error).message);
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();

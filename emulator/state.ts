@@ -90,6 +90,8 @@ export class EmulatorState {
   favourites = new Set<string>();
   /** Picture names under /img/ answered with 404 until reset. */
   missingPictures = new Set<string>();
+  /** What /settings.json answers: the built app's own file (null), a body of the test's, or nothing ever. */
+  settingsFile: { hang: true } | { body: string } | null = null;
   log: LogEntry[] = [];
   private seq = 0;
   private tokens = new Set<string>();
@@ -107,6 +109,7 @@ export class EmulatorState {
     this.overrides.clear();
     this.favourites.clear();
     this.missingPictures.clear();
+    this.settingsFile = null;
     this.log = [];
     this.seq = 0;
     this.tokens.clear();

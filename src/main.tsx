@@ -18,15 +18,25 @@ import { connectRouterToFocus, router } from "./framework/router";
 import { installWebPlatform, platform } from "./platform";
 import { loadSettings } from "./platform/settings";
 
-function body(): void {
-  installWebPlatform();
-  void platform.keepScreenOn(true);
-  void platform.lockLandscape();
-  registry.put(GlobalController, new GlobalController());
+/** Shown when settings.json was refused: the app runs on its built-in settings. */
+const SETTINGS_ERROR_TEXT = "تەڭشەك ھۆججىتى (settings.json) خاتا، ئىچكى تەڭشەكلەر ئىشلىتىلدى";
+
+/** One step of the platform's set-up: a failing one is reported and the start goes on. */
+function step(name: string, fn: () => unknown): void {
+  try {
+    const out = fn();
+    if (out instanceof Promise) out.catch((e: unknown) => console.warn(`${name}:`, e));
+  } catch (e) {
+    console.error(`${name} failed:`, e);
+    myDefend._reportError(e, e instanceof Error ? e.stack : undefined);
+  }
 }
 
 myDefend.run(() => {
-  body();
+  registry.put(GlobalController, new GlobalController());
+  step("platform set-up", () => installWebPlatform());
+  step("keep screen on", () => platform.keepScreenOn(true));
+  step("landscape", () => platform.lockLandscape());
   router.onError = (e) => myDefend._reportError(e, e instanceof Error ? e.stack : undefined);
   // A page whose code cannot be fetched: the current page stays, the next opening tries again.
   router.onLoadError = () => showToast2(CONNECTION_ERROR_TEXT);
@@ -42,15 +52,18 @@ myDefend.run(() => {
       g.inputMode = "keyboard";
     }
   });
-  connectRouterToFocus();
-  installKeys(document);
-  void loadSettings().then(() => {
+  step("focus", () => {
+    connectRouterToFocus();
+    installKeys(document);
+  });
+  void loadSettings().then(({ problem }) => {
     installRoutes();
     // The one difference of a test build: window.__app (removed from production builds).
-    if (__APP_TEST_HOOKS__) installTestHooks();
-    installPrefetch();
+    if (__APP_TEST_HOOKS__) step("test hooks", installTestHooks);
+    step("prefetch", installPrefetch);
     render(<MyApp />, document.getElementById("app")!);
     void router.offAllNamed("/splash");
+    if (problem) showToast2(SETTINGS_ERROR_TEXT);
     warmUpOnIdle();
   });
 });

@@ -11,7 +11,11 @@ async function call(endpoint: string, token = ""): Promise<Record<string, any>> 
   return openEnvelope(JSON.parse(await res.text())) as Record<string, any>;
 }
 const control = (route: string, body: unknown) =>
-  fetch(`${emu.url}__emu/${route}`, { method: "POST", body: JSON.stringify(body) }).then((r) => r.json());
+  fetch(`${emu.url}__emu/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
 
 beforeAll(async () => {
   emu = await startEmulator({ port: 0, app: "none" });

@@ -34,8 +34,12 @@ export interface HttpRequest {
   receiveTimeoutMs?: number;
   /** The receive time-out counts from the last data received (downloads), not from the headers. */
   receiveIdle?: boolean;
+  /** A body longer than this is refused (declared length or bytes received), never decoded. */
+  maxBytes?: number;
   signal?: AbortSignal;
   onProgress?: (received: number, total: number) => void;
+  /** Takes the body piece by piece (a download to a file): the response then holds no body. */
+  onChunk?: (chunk: Uint8Array) => Promise<void>;
 }
 
 export interface HttpResponse {
@@ -78,6 +82,13 @@ export const fetchTransport: HttpTransport = async (req) => {
     clearTimeout(timer);
     timer = setTimeout(() => abort("receiveTimeout"), req.receiveTimeoutMs ?? 10000);
     const total = Number(res.headers.get("content-length") ?? -1);
+    const max = req.maxBytes ?? Number.POSITIVE_INFINITY;
+    const tooLarge = () => {
+      reason = "cancel";
+      controller.abort();
+      return new HttpError("badResponse", `Bad response: body larger than ${max} bytes`, res.status);
+    };
+    if (total > max) throw tooLarge();
     const chunks: Uint8Array[] = [];
     let received = 0;
     try {
@@ -86,8 +97,13 @@ export const fetchTransport: HttpTransport = async (req) => {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           received += value.length;
+          if (received > max) {
+            void reader.cancel().catch(() => {});
+            throw tooLarge();
+          }
+          if (req.onChunk) await req.onChunk(value);
+          else chunks.push(value);
           if (req.receiveIdle) {
             clearTimeout(timer);
             timer = setTimeout(() => abort("receiveTimeout"), req.receiveTimeoutMs ?? 10000);
@@ -96,9 +112,10 @@ export const fetchTransport: HttpTransport = async (req) => {
         }
       }
     } catch (e) {
+      if (e instanceof HttpError) throw e;
       return fail(e);
     }
-    const body = new Uint8Array(received);
+    const body = new Uint8Array(req.onChunk ? 0 : received);
     let at = 0;
     for (const c of chunks) {
       body.set(c, at);

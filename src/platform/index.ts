@@ -74,10 +74,78 @@ function storageArea(): globalThis.Storage | null {
 
 const PREFS = "prefs:";
 
+/** Keys written per title (episode, position, quality, fit, a seen advertisement): they grow with use. */
+const PER_TITLE = /^(currentMovieEpiIndex|seek_|quality|fit|stor_ads_id_)./;
+/** The per-title keys in the order they were last written, oldest first. */
+const TITLE_ORDER = "prefs-order";
+
+function isQuotaError(e: unknown): boolean {
+  return (
+    e instanceof Error &&
+    (e.name === "QuotaExceededError" || e.name === "NS_ERROR_DOM_QUOTA_REACHED" || /quota/i.test(e.message))
+  );
+}
+
+function readOrder(area: globalThis.Storage): string[] {
+  try {
+    const v = JSON.parse(area.getItem(TITLE_ORDER) ?? "[]") as unknown;
+    return Array.isArray(v) ? v.filter((k): k is string => typeof k === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The per-title keys held now, oldest first; keys the order does not know count as oldest. */
+function titleKeysByAge(area: globalThis.Storage): string[] {
+  const held: string[] = [];
+  for (let i = 0; i < area.length; i++) {
+    const k = area.key(i);
+    if (k?.startsWith(PREFS) && PER_TITLE.test(k.slice(PREFS.length))) held.push(k.slice(PREFS.length));
+  }
+  const known = readOrder(area).filter((k) => held.includes(k));
+  return [...held.filter((k) => !known.includes(k)), ...known];
+}
+
+/**
+ * Writes one value; when storage is full, drops the oldest per-title keys a quarter at a
+ * time and tries again. Fails with the storage's error when nothing more can go.
+ */
+function writePref(area: globalThis.Storage, name: string, value: string): void {
+  const key = PREFS + name;
+  for (;;) {
+    try {
+      area.setItem(key, value);
+      break;
+    } catch (e) {
+      if (!isQuotaError(e)) throw e;
+      const old = titleKeysByAge(area).filter((k) => k !== name);
+      if (old.length === 0) throw e;
+      const drop = old.slice(0, Math.max(1, Math.ceil(old.length / 4)));
+      for (const k of drop) area.removeItem(PREFS + k);
+      const order = readOrder(area).filter((k) => !drop.includes(k));
+      try {
+        area.setItem(TITLE_ORDER, JSON.stringify(order));
+      } catch {
+        area.removeItem(TITLE_ORDER);
+      }
+    }
+  }
+  if (PER_TITLE.test(name)) {
+    const order = readOrder(area).filter((k) => k !== name);
+    order.push(name);
+    try {
+      area.setItem(TITLE_ORDER, JSON.stringify(order));
+    } catch {
+      // Without the order the keys still go, oldest-unknown first.
+    }
+  }
+}
+
 /** SharedPreferences over localStorage: each value kept as JSON so texts and booleans stay apart. */
 export function localPrefsHandler(area: globalThis.Storage) {
   return (method: string, args: Record<string, unknown> | undefined) => {
-    const key = PREFS + String(args?.key ?? "");
+    const name = String(args?.key ?? "");
+    const key = PREFS + name;
     const read = (): unknown => {
       const raw = area.getItem(key);
       if (raw === null) return undefined;
@@ -89,10 +157,10 @@ export function localPrefsHandler(area: globalThis.Storage) {
     };
     switch (method) {
       case "setString":
-        area.setItem(key, JSON.stringify(String(args?.value ?? "")));
+        writePref(area, name, JSON.stringify(String(args?.value ?? "")));
         return true;
       case "setBool":
-        area.setItem(key, JSON.stringify(Boolean(args?.value)));
+        writePref(area, name, JSON.stringify(Boolean(args?.value)));
         return true;
       case "getString": {
         const v = read();
@@ -102,6 +170,11 @@ export function localPrefsHandler(area: globalThis.Storage) {
         return read() === true;
       case "removeData":
         area.removeItem(key);
+        if (PER_TITLE.test(name)) {
+          const order = readOrder(area);
+          if (order.includes(name))
+            area.setItem(TITLE_ORDER, JSON.stringify(order.filter((k) => k !== name)));
+        }
         return true;
       default:
         throw new MissingPluginError("SharedPreferences", method);
@@ -123,17 +196,31 @@ function memoryArea(): globalThis.Storage {
   };
 }
 
+/** The id of this run when the browser cannot keep one (storage full or refused). */
+let runUmid = "";
+
+function newUmid(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
+}
+
 /** A stable per-browser identifier stands in for the analytics SDK's device id. */
-function webUmid(area: globalThis.Storage | null): string {
-  if (!area) return "";
-  let id = area.getItem("device:umid");
-  if (!id) {
-    id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
-      "",
-    );
-    area.setItem("device:umid", id);
+export function webUmid(area: globalThis.Storage | null): string {
+  try {
+    const stored = area?.getItem("device:umid");
+    if (stored) return stored;
+  } catch {
+    // Storage refused the read: an id of this run.
   }
-  return id;
+  if (!runUmid) runUmid = newUmid();
+  try {
+    area?.setItem("device:umid", runUmid);
+  } catch (e) {
+    // Full storage: the id lives as long as this run.
+    console.warn("device id not kept:", e instanceof Error ? e.name : e);
+  }
+  return runUmid;
 }
 
 function webBuildInfo(): BuildInfo {
@@ -217,10 +304,24 @@ function clickSound(): void {
   else setTimeout(make, 0);
 }
 
+/** A file being written piece by piece; nothing of it is held in memory. */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written: the file is removed. */
+  abort(): Promise<void>;
+}
+
 export interface AppFiles {
   /** The directory for downloaded packages, or null when the platform gives none. */
   externalStorageDir(): Promise<string | null>;
   write(path: string, data: Uint8Array): Promise<void>;
+  /** A new file at path (an old one is replaced) to write as data arrives. */
+  create(path: string): Promise<FileSink>;
+  /** Names of the files directly in a directory; none for a missing one. */
+  list(dir: string): Promise<string[]>;
+  /** Removes a file; a missing one is no error. */
+  remove(path: string): Promise<void>;
   /** Length in bytes; 0 for a missing file. */
   size(path: string): Promise<number>;
 }
@@ -232,13 +333,28 @@ function opfsFiles(): AppFiles {
     if (!storage?.getDirectory) throw new Error("no private file system");
     return storage.getDirectory();
   };
-  const locate = async (path: string, create: boolean) => {
+  const dirOf = async (parts: string[], create: boolean) => {
+    let dir = await root();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return dir;
+  };
+  const split = (path: string) => {
     const parts = path.split("/").filter(Boolean);
     const name = parts.pop();
     if (!name) throw new Error(`bad path ${path}`);
-    let dir = await root();
-    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
-    return dir.getFileHandle(name, { create });
+    return { parts, name };
+  };
+  const locate = async (path: string, create: boolean) => {
+    const { parts, name } = split(path);
+    return (await dirOf(parts, create)).getFileHandle(name, { create });
+  };
+  const remove = async (path: string) => {
+    try {
+      const { parts, name } = split(path);
+      await (await dirOf(parts, false)).removeEntry(name);
+    } catch {
+      // Already gone.
+    }
   };
   return {
     async externalStorageDir() {
@@ -255,6 +371,30 @@ function opfsFiles(): AppFiles {
       await w.write(data as Uint8Array<ArrayBuffer>);
       await w.close();
     },
+    async create(path) {
+      const w = await (await locate(path, true)).createWritable({ keepExistingData: false });
+      return {
+        write: (chunk) => w.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => w.close(),
+        async abort() {
+          await w.abort().catch(() => {});
+          await remove(path);
+        },
+      };
+    },
+    async list(dir) {
+      try {
+        const d = (await dirOf(dir.split("/").filter(Boolean), false)) as FileSystemDirectoryHandle & {
+          entries(): AsyncIterable<[string, FileSystemHandle]>;
+        };
+        const out: string[] = [];
+        for await (const [name, h] of d.entries()) if (h.kind === "file") out.push(name);
+        return out;
+      } catch {
+        return [];
+      }
+    },
+    remove,
     async size(path) {
       try {
         return (await (await locate(path, false)).getFile()).size;
@@ -272,6 +412,26 @@ export function memoryFiles(dir: string | null = "/external"): AppFiles & { data
     data,
     externalStorageDir: async () => dir,
     write: async (path, bytes) => void data.set(path, bytes),
+    async create(path) {
+      // Written straight into the map, as a file grows on disk.
+      data.set(path, new Uint8Array(0));
+      return {
+        async write(chunk) {
+          const old = data.get(path) ?? new Uint8Array(0);
+          const next = new Uint8Array(old.length + chunk.length);
+          next.set(old);
+          next.set(chunk, old.length);
+          data.set(path, next);
+        },
+        close: async () => {},
+        abort: async () => void data.delete(path),
+      };
+    },
+    list: async (d) =>
+      [...data.keys()]
+        .filter((p) => p.startsWith(`${d}/`) && !p.slice(d.length + 1).includes("/"))
+        .map((p) => p.slice(d.length + 1)),
+    remove: async (path) => void data.delete(path),
     size: async (path) => data.get(path)?.length ?? 0,
   };
 }

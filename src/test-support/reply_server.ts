@@ -12,6 +12,8 @@ export type Reply = {
   reply?: Record<string, unknown>;
   /** Answers this much later (real milliseconds: keep it short). */
   delayMs?: number;
+  /** Sent in pieces without a Content-Length. */
+  chunked?: boolean;
 };
 
 export interface SeenRequest {
@@ -88,7 +90,9 @@ export async function startReplyServer(): Promise<ReplyServer> {
       const send = () => {
         res.statusCode = r.status ?? 200;
         res.setHeader("content-type", "application/json");
-        res.end(payload);
+        if (!r.chunked) return void res.end(payload);
+        for (let i = 0; i < payload.length; i += 65536) res.write(payload.slice(i, i + 65536));
+        res.end();
       };
       if (r.delayMs) setTimeout(send, r.delayMs);
       else send();

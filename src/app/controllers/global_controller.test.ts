@@ -82,9 +82,9 @@ describe("start-up data", () => {
   it.each([
     { reply: { state: "normal" }, result: true, nav: [] },
     {
-      reply: { state: "normal", left_Nav: [{ title: "باش بەت" }] },
+      reply: { state: "normal", left_Nav: [{ title: "باش بەت", action_value: "x?movie_home=1" }] },
       result: true,
-      nav: [{ title: "باش بەت" }],
+      nav: [{ title: "باش بەت", action_value: "x?movie_home=1" }],
     },
     { reply: { state: "error", title: "x" }, result: false, nav: ["kept"] },
     { reply: { state: "normal", left_Nav: "bad" }, result: false, nav: ["kept"] },

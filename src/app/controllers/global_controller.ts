@@ -56,6 +56,8 @@ export class GlobalController extends Controller {
   pageLoaded: Signal<Record<string, boolean>> = signal({});
   homeData: AnyMap = {};
   fullElanInfo: AnyMap = {};
+  /** The user chose the announcement's button: the main screen follows its link, once. */
+  elanLinkChosen = false;
   routePath: Signal<string> = signal("");
   isBack1 = true;
   backType = "back1";

@@ -1,12 +1,20 @@
 // The application's only way to the service's API: headers built per request,
 // replies decrypted, states turned into toasts, transport errors into null.
 import { router } from "../../framework/router";
-import { HttpError, type HttpErrorKind, type HttpResponse, platform } from "../../platform";
+import {
+  type FileSink,
+  HttpError,
+  type HttpErrorKind,
+  type HttpRequest,
+  type HttpResponse,
+  platform,
+} from "../../platform";
 import { decryptText, encryptText } from "../../platform/cipher";
 import { settings } from "../../platform/settings";
 import type { GlobalController } from "../controllers/global_controller";
 import { globalStore } from "../controllers/global_ref";
 import { toLogin } from "../utils/route_name";
+import { checkReply, messageText } from "./records";
 import { Integralalert, dismissLoading, showToast, showToast2, showToastError } from "./toast";
 
 export type ApiResponse = Record<string, any>;
@@ -35,6 +43,8 @@ const ERROR_TOASTS: Partial<Record<HttpErrorKind, string>> = {
 export const CONNECT_TIMEOUT_MS = 7000;
 export const SEND_TIMEOUT_MS = 10000;
 export const RECEIVE_TIMEOUT_MS = 10000;
+/** The largest reply body taken: no reply of the service comes near it, and a bigger one would freeze a box while it decodes. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 /** Text of the request key's encryption; an empty text stays empty. */
 export function encrypter(text: string): string {
@@ -123,6 +133,37 @@ export class HttpUtil {
     options: RequestOptions | undefined,
     authorization?: string,
   ): Promise<ApiResponse | null> {
+    let req: HttpRequest;
+    try {
+      req = HttpUtil.prepare(method, path, params, authorization);
+    } catch (e) {
+      // Bad settings (a key the cipher refuses): no request can be made, and callers get null.
+      console.error("request not sent:", errorText(e));
+      dismissLoading();
+      return null;
+    }
+    let res: HttpResponse;
+    try {
+      res = await platform.http(req);
+    } catch (e) {
+      // Callers rely on null for every failure, a fault of the transport itself included.
+      HttpUtil.onError(e instanceof HttpError ? e : new HttpError("unknown", errorText(e)), options);
+      return null;
+    }
+    try {
+      return HttpUtil.resComplate(res, options);
+    } catch (e) {
+      console.error("reply not handled:", errorText(e));
+      return null;
+    }
+  }
+
+  private static prepare(
+    method: "GET" | "POST",
+    path: string,
+    params: Params | undefined,
+    authorization: string | undefined,
+  ): HttpRequest {
     const contentType = method === "GET" ? "application/json" : "application/x-www-form-urlencoded";
     const headers = buildHeaders(contentType, authorization);
     let url = baseUrl() + path;
@@ -133,24 +174,15 @@ export class HttpUtil {
     } else {
       body = encoded;
     }
-    let res: HttpResponse;
-    try {
-      res = await platform.http({
-        method,
-        url,
-        headers,
-        body,
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-      });
-    } catch (e) {
-      if (e instanceof HttpError) {
-        HttpUtil.onError(e, options);
-        return null;
-      }
-      throw e;
-    }
-    return HttpUtil.resComplate(res, options);
+    return {
+      method,
+      url,
+      headers,
+      body,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      maxBytes: MAX_REPLY_BYTES,
+    };
   }
 
   static resComplate(res: HttpResponse, options: RequestOptions | undefined): ApiResponse | null {
@@ -166,14 +198,15 @@ export class HttpUtil {
       const decoded = decrypter(payload);
       if (!decoded || typeof decoded !== "object" || Array.isArray(decoded))
         throw new Error("reply is not a map");
-      data = decoded as ApiResponse;
+      data = checkReply(decoded as ApiResponse);
     } catch (e) {
       if (!options || options.errorToast === true) showToast2(`error:x33::${errorText(e)}`);
       return null;
     }
-    const title = text(data.title);
+    // A title or points text that is not text is no message.
+    const title = messageText(data.title);
     const state = data.state;
-    const integral = text(data.integral);
+    const integral = messageText(data.integral);
     if (state === "login") {
       g.LogOut({ isRequest: false });
       if (router.currentName !== "/splash") {
@@ -204,25 +237,30 @@ export class HttpUtil {
     else showToast2(plain[error.kind] ?? `未知错误::${error.message}`);
   }
 
-  /** Streams a file to the app's own storage, reporting progress; null on any failure. */
+  /** Streams a file to the app's own storage, reporting progress; null on any failure, and no file left. */
   static async download(
     url: string,
     savePath: string,
     onProgress: (received: number, total: number) => void,
   ): Promise<HttpResponse | null> {
+    let sink: FileSink | null = null;
     try {
+      const out = await platform.files.create(savePath);
+      sink = out;
       const res = await platform.http({
         method: "GET",
         url,
         headers: [],
         onProgress,
+        onChunk: (chunk) => out.write(chunk),
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         receiveIdle: true,
       });
-      await platform.files.write(savePath, res.body);
+      await out.close();
       return res;
     } catch {
+      await sink?.abort().catch(() => {});
       dismissLoading();
       return null;
     }

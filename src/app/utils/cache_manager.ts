@@ -1,5 +1,6 @@
 // Cache size and clearing for the user centre. Only the application's own cache
 // folders are touched; a folder that does not exist is simply passed over.
+import { platform } from "../../platform";
 import { debugLogger } from "./logger";
 
 export type EntryKind = "file" | "directory";
@@ -161,4 +162,14 @@ function opfs(): CacheFs {
       if (at) await at.dir.removeEntry(at.name);
     },
   };
+}
+
+const PACKAGE_NAME = /^update-apk.*\.apk$/;
+
+/** Removes every downloaded update package: the cache clearing and each new download call it. */
+export async function removeUpdatePackages(): Promise<void> {
+  const dir = await platform.files.externalStorageDir();
+  if (!dir) return;
+  for (const name of await platform.files.list(dir))
+    if (PACKAGE_NAME.test(name)) await platform.files.remove(`${dir}/${name}`);
 }

@@ -53,6 +53,23 @@ describe("openPage", () => {
     }
   });
 
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty"])(
+    "attr=%s names no page: nothing opens",
+    async (attr) => {
+      g.isSetConfigTemplate = true;
+      const before = router.stack.peek().length;
+      const errors = vi.fn();
+      const was = router.onError;
+      router.onError = errors;
+      await openPage(link(`movieid=1&attr=${attr}`));
+      await new Promise((r) => setTimeout(r, 10));
+      router.onError = was;
+      expect(router.currentName).toBe("/layout");
+      expect(router.stack.peek()).toHaveLength(before);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
   it("a title opens the template chooser until a template was chosen", async () => {
     void openPage(link("movieid=12"));
     await vi.waitFor(() => expect(router.currentName).toBe("/info/info-main"));

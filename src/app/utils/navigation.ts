@@ -153,7 +153,9 @@ export async function openPage(link: string, { routType = "" }: { routType?: str
 
   if (has("movieid")) {
     const attr = has("attr") ? map.attr! : undefined;
-    let target = attr === undefined ? "/info" : MOVIE_ATTRS[attr];
+    // An own key only: "__proto__" or "toString" names no route.
+    let target =
+      attr === undefined ? "/info" : Object.hasOwn(MOVIE_ATTRS, attr) ? MOVIE_ATTRS[attr] : undefined;
     if (!target) return;
     if (target === "/info" && !g.isSetConfigTemplate) target = "/info/info-main";
     await push(target);

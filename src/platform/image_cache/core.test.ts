@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ImageCacheCore, MAX_OBJECTS, STALE_PERIOD_MS, type SqlDatabase } from "./core";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImageCacheCore, MAX_OBJECTS, openRecovering, STALE_PERIOD_MS, type SqlDatabase } from "./core";
 import { MemoryFileStore } from "./files";
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -128,5 +128,68 @@ describe("picture cache", () => {
       now: () => now,
     });
     expect(await (await offline.getFile(url(1)))!.text()).toBe(`picture of ${url(1)}`);
+  });
+});
+
+describe("a database that cannot be read", () => {
+  /** A database file holding these bytes, as a box would find it on disk. */
+  function dbOf(bytes: Uint8Array): SqlDatabase {
+    const d = new sqlite3.oo1.DB(":memory:", "c");
+    if (bytes.length === 0) return d as unknown as SqlDatabase;
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      d.pointer!,
+      "main",
+      p,
+      bytes.length,
+      bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) throw new Error(`deserialize ${rc}`);
+    return d as unknown as SqlDatabase;
+  }
+  const garbage = new TextEncoder().encode("this is not a database, only some bytes ".repeat(200));
+
+  const cases: { name: string; disk: Uint8Array; wipeHelps: boolean; wipes: number; opens: boolean }[] = [
+    {
+      name: "a sound database opens as it is",
+      disk: new Uint8Array(0),
+      wipeHelps: true,
+      wipes: 0,
+      opens: true,
+    },
+    {
+      name: "garbage is deleted with its files once and made anew",
+      disk: garbage,
+      wipeHelps: true,
+      wipes: 1,
+      opens: true,
+    },
+    { name: "a second failure is final", disk: garbage, wipeHelps: false, wipes: 1, opens: false },
+  ];
+
+  it.each(cases)("$name", async ({ disk, wipeHelps, wipes, opens }) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    let bytes = disk;
+    await files.write("old.png", new Blob(["old"]));
+    let wiped = 0;
+    const opening = openRecovering(
+      async () => new ImageCacheCore(dbOf(bytes), files, { fetch: srv.fetchFn, now: () => now }),
+      async () => {
+        wiped++;
+        await files.clear();
+        if (wipeHelps) bytes = new Uint8Array(0);
+      },
+    );
+    if (!opens) {
+      await expect(opening).rejects.toThrow(/not a database/i);
+      expect(wiped).toBe(wipes);
+      return;
+    }
+    const c = await opening;
+    expect(wiped).toBe(wipes);
+    expect(files.files.has("old.png")).toBe(wipes === 0);
+    expect(await c.getFile(url(1))).not.toBeNull();
+    expect(c.count()).toBe(1);
   });
 });

@@ -184,3 +184,21 @@ export class ImageCacheCore {
     return this.files.size();
   }
 }
+
+/**
+ * Opens the cache; when that fails (a database that is no database, a broken pool)
+ * the database and its folder are deleted once and a new one is made. A second
+ * failure is final: the cache stays off and pictures come from the network.
+ */
+export async function openRecovering(
+  open: () => Promise<ImageCacheCore>,
+  wipe: () => Promise<void>,
+): Promise<ImageCacheCore> {
+  try {
+    return await open();
+  } catch (e) {
+    console.warn("picture cache unreadable, made anew:", e instanceof Error ? e.message : e);
+    await wipe();
+    return open();
+  }
+}

@@ -2,7 +2,7 @@
 // emptying, and the size on disk. The work happens in a worker; without one (a
 // second tab holding the database, a failed start) pictures load straight from
 // the network.
-import type { CacheReply, CacheRequest } from "./protocol";
+import { type CacheReply, type CacheRequest, FILES_DIR, POOL_DIR } from "./protocol";
 
 export { ImageCacheCore, MAX_OBJECTS, STALE_PERIOD_MS, type FileStore, type SqlDatabase } from "./core";
 export { CacheStorageFileStore, MemoryFileStore, OpfsFileStore } from "./files";
@@ -37,7 +37,14 @@ class WorkerBackend implements ImageCacheBackend {
     this.worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
     let settle!: (ok: boolean, err?: string) => void;
     this.ready = new Promise<void>((resolve, reject) => {
-      settle = (ok, err) => (ok ? resolve() : reject(new Error(err ?? "image cache failed")));
+      settle = (ok, err) => {
+        if (ok) return resolve();
+        // A worker that failed or missed its start holds the database's handles: it goes.
+        this.worker.terminate();
+        for (const w of this.waiting.values()) w.reject(new Error(err ?? "image cache failed"));
+        this.waiting.clear();
+        reject(new Error(err ?? "image cache failed"));
+      };
     });
     const timer = setTimeout(() => settle(false, "image cache start timed out"), START_TIMEOUT_MS);
     this.worker.onmessage = (ev: MessageEvent<CacheReply>) => {
@@ -80,6 +87,22 @@ class WorkerBackend implements ImageCacheBackend {
   }
   size() {
     return this.call<number>("size");
+  }
+}
+
+/** Without a working cache its database and files are removed from where they lie. */
+async function wipeDisk(): Promise<void> {
+  try {
+    const root = await navigator.storage?.getDirectory?.();
+    for (const name of [POOL_DIR, FILES_DIR])
+      await root?.removeEntry(name, { recursive: true }).catch(() => {});
+  } catch {
+    // No private file system.
+  }
+  try {
+    if (typeof caches !== "undefined") await caches.delete(FILES_DIR);
+  } catch {
+    // No Cache Storage.
   }
 }
 
@@ -208,7 +231,17 @@ export const imageCache = {
     for (const obj of memory.values()) URL.revokeObjectURL(obj);
     memory.clear();
     imageCache.start();
-    await currentBackend()?.emptyCache();
+    const b = currentBackend();
+    if (b) {
+      try {
+        await b.ready;
+      } catch {
+        // Off: its files are removed below.
+      }
+    }
+    const now = currentBackend();
+    if (now) await now.emptyCache();
+    else await wipeDisk();
   },
   async size(): Promise<number> {
     imageCache.start();

@@ -13,3 +13,9 @@ export interface CacheReply {
   value?: unknown;
   error?: string;
 }
+
+/** The SQLite pool's name and its folder in the private file system (the VFS's default). */
+export const POOL = "image-cache-pool";
+export const POOL_DIR = `.${POOL}`;
+/** The folder (or Cache Storage cache) of the pictures' bytes. */
+export const FILES_DIR = "image_cache";

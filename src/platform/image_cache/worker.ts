@@ -1,21 +1,51 @@
 // The picture cache's worker: SQLite (opfs-sahpool VFS, persisted in the Origin
 // Private File System) holds the index; the files go to OPFS or Cache Storage.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { ImageCacheCore, type SqlDatabase } from "./core";
+import { ImageCacheCore, openRecovering, type SqlDatabase } from "./core";
 import { CacheStorageFileStore, OpfsFileStore } from "./files";
-import type { CacheReply, CacheRequest } from "./protocol";
+import { type CacheReply, type CacheRequest, POOL, POOL_DIR } from "./protocol";
+
+const DB_NAME = "/image_cache.db";
+
+type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite["installOpfsSAHPoolVfs"]>>;
 
 async function open(): Promise<ImageCacheCore> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "image-cache-pool" });
-  const db = new pool.OpfsSAHPoolDb("/image_cache.db") as unknown as SqlDatabase;
   let files: OpfsFileStore | CacheStorageFileStore;
   try {
     files = await OpfsFileStore.open();
   } catch {
     files = new CacheStorageFileStore();
   }
-  return new ImageCacheCore(db, files);
+  let pool: Pool | null = null;
+  let db: (SqlDatabase & { close(): void }) | null = null;
+  let retry = false;
+  return openRecovering(
+    async () => {
+      pool ??= await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL,
+        ...(retry ? { forceReinitIfPreviouslyFailed: true } : {}),
+      } as Parameters<Sqlite["installOpfsSAHPoolVfs"]>[0]);
+      db = new pool.OpfsSAHPoolDb(DB_NAME) as unknown as SqlDatabase & { close(): void };
+      return new ImageCacheCore(db, files);
+    },
+    async () => {
+      retry = true;
+      try {
+        db?.close();
+      } catch {
+        // Closing a broken database may fail too; its file goes either way.
+      }
+      db = null;
+      if (pool) await pool.wipeFiles();
+      else {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry(POOL_DIR, { recursive: true }).catch(() => {});
+      }
+      await files.clear();
+    },
+  );
 }
 
 const ready = open();

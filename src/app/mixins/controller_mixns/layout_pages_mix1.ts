@@ -201,7 +201,7 @@ export function layoutPagesMix1<TBase extends Ctor<PageController>>(Base: TBase)
     }
 
     async getActorData(id: string): Promise<void> {
-      const res = await HttpUtil.get(`actors_detail/?id=${id}&limit=5`);
+      const res = await HttpUtil.get(`actors_detail/?id=${encodeURIComponent(id)}&limit=5`);
       if (this.isClosed || !isSuccessFunc(res)) return;
       // A reply for an actor the focus has already left is stale.
       if (this.actorcurrentFocus.peek() !== id) return;

@@ -8,7 +8,15 @@ import { settings } from "../../../platform/settings";
 import { Storage } from "../../services/storage";
 import { overlayState } from "../../services/toast";
 import { apiTestEnv } from "../../../test-support/api_env";
-import { CODE_BTN_AGAIN_TEXT, LoginCtrlMix, PHONE_ERROR_TEXT, heldLinkUrl } from "./login_ctrl_mix";
+import { localPrefsHandler, platform } from "../../../platform";
+import { quotaStorage } from "../../../test-support/quota_storage";
+import {
+  CODE_BTN_AGAIN_TEXT,
+  LoginCtrlMix,
+  PHONE_ERROR_TEXT,
+  SESSION_NOT_KEPT_TEXT,
+  heldLinkUrl,
+} from "./login_ctrl_mix";
 import { PublicMix } from "./public_mix";
 
 class Host extends LoginCtrlMix(PublicMix(Controller)) {}
@@ -98,6 +106,31 @@ describe("QR login", () => {
     expect(set.mock.calls.filter((c) => c[0] === "ACCESS_TOKEN")).toEqual([["ACCESS_TOKEN", "tok-1"]]);
     await vi.waitFor(() => expect(seen("member_info_arhip/")).toHaveLength(1));
     expect(router.currentName).toBe("/layout");
+  });
+
+  it.each([
+    { name: "room made by dropping a title's keys: kept, nothing said", titleKeys: 3, kept: true },
+    { name: "no room at all: signed in for this run, and told so", titleKeys: 0, kept: false },
+  ])("storage full at login: $name", async ({ titleKeys, kept }) => {
+    const area = quotaStorage(Number.POSITIVE_INFINITY);
+    for (let i = 0; i < titleKeys; i++) area.setItem(`prefs:seek_${i}`, JSON.stringify("1000.0"));
+    area.setItem("prefs:backType", JSON.stringify("back1"));
+    const used = [...area.entries].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const full = quotaStorage(used);
+    for (const [k, v] of area.entries) full.entries.set(k, v);
+    platform.prefs.setHandler(localPrefsHandler(full));
+    host.loginInit();
+    await shown();
+    env.srv.byPath.set("login_check_qrcode/", LOGIN);
+    await tick(1);
+    expect(env.g.isLogin.value).toBe(true);
+    await vi.waitFor(() =>
+      expect(full.entries.has("prefs:ACCESS_TOKEN") || overlayState.toast() !== null).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await Storage.getString("ACCESS_TOKEN")).toBe(kept ? "tok-1" : null);
+    expect(overlayState.toast()?.text === SESSION_NOT_KEPT_TEXT).toBe(!kept);
+    expect(await Storage.getString("backType")).toBe("back1");
   });
 
   it("sends type new_tourist when the route asked for it, and a tick after a login elsewhere sends nothing", async () => {

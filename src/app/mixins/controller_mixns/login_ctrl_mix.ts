@@ -23,6 +23,8 @@ export const DEFAULT_PAGE_TITLE = "سىزگە تېخىمۇ قولاي بولۇش
 /** U+200D between ئ and ې keeps the two letters apart. */
 export const CODE_BTN_TEXT = "تەستىق كودقا ئ\u200Dېرىشىش";
 export const CODE_BTN_AGAIN_TEXT = "قايتا تەستىق كودقا ئ\u200Dېرىشىش";
+/** The login holds for this run, but the box has no room to keep it. */
+export const SESSION_NOT_KEPT_TEXT = "ساقلاش بوشلۇقى تولدى، كىرىش ساقلانمىدى؛ قايتا قوزغاتقاندا قايتا كىرىڭ";
 export const PHONE_ERROR_TEXT = "يانفۇن نومۇرىنى توغرا يېزىڭ";
 /** Any fixed address serves: the dispatcher reads only the query. */
 export const HELD_LINK_HOST = "https://morvet.app/";
@@ -231,7 +233,7 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
       this.requestIsLoad.value = false;
       // The spinner hides the old code: its checks stop, and a reply without a new code starts none.
       this.cancelTimerCheck();
-      const res = await HttpUtil.get(`login_get_qrcode/?source=${type}`);
+      const res = await HttpUtil.get(`login_get_qrcode/?source=${encodeURIComponent(type)}`);
       if (!this.live(session) || !isSuccessFunc(res)) return;
       const data = res.data;
       if (!isMap(data)) return;
@@ -362,7 +364,8 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
       if (token === null) return;
       this.loginEpoch++;
       const g = this.globalStore;
-      void Storage.setString("ACCESS_TOKEN", token).catch(() => {});
+      // Storage too full even after dropping per-title keys: signed in for this run only, and said so.
+      void Storage.setString("ACCESS_TOKEN", token).catch(() => showToastError(SESSION_NOT_KEPT_TEXT));
       g.accessToken.value = token;
       this.userInfo.value = isMap(res.info) ? { ...res.info } : {};
       g.isLogin.value = true;

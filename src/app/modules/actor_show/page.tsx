@@ -39,7 +39,7 @@ export class ActorShowController extends ListPageController {
   /** The query goes in the path; no limit is sent. */
   protected override send(params: AnyMap) {
     const id = encodeURIComponent(this.detailId);
-    return HttpUtil.get(`actors_detail/?id=${id}&page=${params.page}`);
+    return HttpUtil.get(`actors_detail/?id=${id}&page=${encodeURIComponent(String(params.page))}`);
   }
 
   protected override beforeAppend(res: AnyMap): void {

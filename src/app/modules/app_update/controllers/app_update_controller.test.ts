@@ -7,6 +7,8 @@ import { apiTestEnv } from "../../../../test-support/api_env";
 import type { ReplyServer } from "../../../../test-support/reply_server";
 import type { GlobalController } from "../../../controllers/global_controller";
 import { overlayState } from "../../../services/toast";
+import { HttpUtil } from "../../../services/http_util";
+import { removeUpdatePackages } from "../../../utils/cache_manager";
 import { AppUpdateController, appUpdate } from "./app_update_controller";
 
 const env = apiTestEnv({ first: "/layout" });
@@ -119,5 +121,44 @@ describe("update page", () => {
       await c.startUpdate();
       expect(srv.seen.filter((s) => s.url === "/files/new.apk")).toHaveLength(1);
     }
+  });
+});
+
+describe("update packages on the box", () => {
+  const packages = () => [...(platform.files as ReturnType<typeof memoryFiles>).data.keys()].sort();
+
+  it("a download goes straight to its file; the response holds no copy", async () => {
+    srv.files.set("/files/big.apk", { body: new Uint8Array(300_000).fill(3), chunked: true });
+    const res = await HttpUtil.download(`${srv.base}/files/big.apk`, "/external/p.apk", () => {});
+    expect(res?.body.length).toBe(0);
+    expect(await platform.files.size("/external/p.apk")).toBe(300_000);
+  });
+
+  it.each([
+    { name: "a new download replaces earlier and failed ones", url: "new.apk", left: 1 },
+    { name: "a failed download leaves no package at all", url: "missing.apk", left: 0 },
+  ])("$name", async ({ url, left }) => {
+    srv.files.set("/files/new.apk", { body: new Uint8Array(100) });
+    for (const n of ["update-apk1203.apk", "update-apk1191.apk"])
+      await platform.files.write(`/external/${n}`, new Uint8Array(10));
+    await platform.files.write("/external/notes.txt", new Uint8Array(1));
+    srv.byPath.set("check_ver/", {
+      reply: { state: "normal", data: record({ down_url: `${srv.base}/files/${url}` }) },
+    });
+    void router.toNamed("/app-update");
+    const c = registry.find(AppUpdateController);
+    await vi.waitFor(() => expect(c.requestIsLoad.value).toBe(true));
+    await c.startUpdate();
+    const apks = packages().filter((p) => p.endsWith(".apk"));
+    expect(apks).toHaveLength(left);
+    if (left) expect(await platform.files.size(apks[0]!)).toBe(100);
+    expect(packages()).toContain("/external/notes.txt");
+  });
+
+  it("clearing removes every package and nothing else", async () => {
+    for (const n of ["update-apk1203.apk", "update-apk1211.apk", "other.bin"])
+      await platform.files.write(`/external/${n}`, new Uint8Array(10));
+    await removeUpdatePackages();
+    expect(packages()).toEqual(["/external/other.bin"]);
   });
 });

@@ -1,4 +1,5 @@
 // Self-update: the version check, the download with progress, the installer.
+import { removeUpdatePackages } from "../../../utils/cache_manager";
 import { type Signal, signal } from "@preact/signals";
 import { Controller } from "../../../../framework/controller";
 import { router } from "../../../../framework/router";
@@ -30,7 +31,7 @@ export async function appUpdate({
   from?: string;
   sourceType?: string;
 } = {}): Promise<void> {
-  const res = await HttpUtil.get(`check_ver/?source_type=${sourceType}`);
+  const res = await HttpUtil.get(`check_ver/?source_type=${encodeURIComponent(sourceType)}`);
   try {
     // The main screen's check runs in the background: another page's overlay is not its own.
     if (from !== "home") dismissLoading();
@@ -90,6 +91,8 @@ export class AppUpdateController extends PublicMix(Controller) {
       return;
     }
     this.downloading.value = true;
+    // One package at a time on the box: older and failed ones go first.
+    await removeUpdatePackages();
     const code = String(this.globalStore.deviceInfo.versionCode ?? "");
     const path = `${dir}/update-apk${code}${RandomUtils.nextInt(10)}.apk`;
     await HttpUtil.download(String(data.down_url ?? ""), path, (received, total) => {

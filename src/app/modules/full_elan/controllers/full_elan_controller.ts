@@ -73,6 +73,7 @@ export class FullElanController extends PageController {
   toTips(): void {
     if (this.leaving) return;
     this.leaving = true;
+    this.globalStore.elanLinkChosen = true;
     void myRouteName("/layout", { routType: "offNamed" });
   }
 

@@ -419,11 +419,13 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
     afterFrame(() => {
       if (this.isClosed) return;
       this.later(500, () => this.showAlertElan());
+      // Only a link the user chose on the announcement opens: never one that just arrived.
       const info = g.fullElanInfo;
-      if (isMap(info) && Object.keys(info).length > 0 && info.action_value) {
+      if (g.elanLinkChosen && isMap(info) && Object.keys(info).length > 0 && info.action_value) {
         void openPage(String(info.action_value));
         g.fullElanInfo = {};
       }
+      g.elanLinkChosen = false;
     });
   }
 

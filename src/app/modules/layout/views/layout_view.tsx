@@ -5,7 +5,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
-import { h, w } from "../../../../framework/units";
+import { h, sp, w } from "../../../../framework/units";
 import { Rebuild, useReady } from "../../../../framework/view";
 import { GlobalController } from "../../../controllers/global_controller";
 import { KeepAliveWrapper } from "../../../utils/keep_alive";
@@ -287,8 +287,20 @@ function leftIntoPage(c: LayoutController, entryName: string): KeyResult {
 
 // --- page area ---
 
+/** Shown when the service's menu gave nothing that can be drawn. */
+export const MENU_EMPTY_TEXT = "مەزمۇن تېپىلمىدى، كېيىنرەك قايتا سىناپ بېقىڭ";
+
 function ContentBox({ c }: { c: LayoutController }) {
   const current = c.pageController.page.value;
+  if (c.menus.length === 0)
+    return (
+      <div
+        class="layout-empty"
+        style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <div style={{ fontSize: sp(32), color: "#ffffff" }}>{MENU_EMPTY_TEXT}</div>
+      </div>
+    );
   return (
     <div class="layout-pages" style={{ ...fill, overflow: "visible" }}>
       {c.pages.map((p, i) => (

@@ -90,6 +90,10 @@ describe("start-up sequence", () => {
     [{ backType: "back2" }, () => [g.backType, g.isBack1], ["back2", false]],
     [{ screenSaverTimeout: "300" }, () => g.screenSaverTimeout, 300],
     [{ screenSaverTimeout: "soon" }, () => g.screenSaverTimeout, 120],
+    [{ screenSaverTimeout: "0" }, () => g.screenSaverTimeout, 120],
+    [{ screenSaverTimeout: "-5" }, () => g.screenSaverTimeout, 120],
+    [{ screenSaverTimeout: "301" }, () => g.screenSaverTimeout, 120],
+    [{ screenSaverTimeout: " 1800 " }, () => g.screenSaverTimeout, 1800],
     [{ movieIsShowBackDesc: "0" }, () => g.backDescCount, 3],
     [{ templateNumber: "2" }, () => g.templateNumber, "2"],
   ] as const)("stored %o is applied", async (stored, read, expected) => {
@@ -159,6 +163,25 @@ describe("exit", () => {
     c.redirectMain();
     await vi.waitFor(() => expect(router.currentName).toBe(route));
     expect(router.stack.peek()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "in time: shown by the announcement page", late: false, route: "/full-elan", kept: true },
+    { name: "after the splash decided: dropped", late: true, route: "/layout", kept: false },
+  ])("the welcome announcement's reply $name", async ({ late, route, kept }) => {
+    await Storage.setBool("isEduAppData", true);
+    const ads = { id: "1", thumb: "x.png", action_value: "morvet://app?movieid=m1" };
+    srv.byPath.set("elan_welcome_info/", { reply: { state: "normal", ads }, delayMs: late ? 150 : 0 });
+    const c = new SplashController();
+    c.onInit();
+    await c.sequence;
+    if (!late) await vi.waitFor(() => expect(g.fullElanInfo).toEqual(ads));
+    c.redirectMain();
+    await vi.waitFor(() => expect(router.currentName).toBe(route));
+    // Past the late reply.
+    await new Promise((r) => setTimeout(r, 250));
+    expect(g.fullElanInfo).toEqual(kept ? ads : {});
+    expect(router.currentName).toBe(route);
   });
 
   it("a domain check still running when the animation ends goes to /layout; the rest finishes", async () => {

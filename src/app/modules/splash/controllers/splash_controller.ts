@@ -3,8 +3,10 @@ import { Controller } from "../../../../framework/controller";
 import { router } from "../../../../framework/router";
 import { platform } from "../../../../platform";
 import { PublicMix } from "../../../mixins/controller_mixns/public_mix";
+import { TIME_LIST } from "../../album_list/screen_time/controllers/screen_time_controller";
 import { HttpUtil } from "../../../services/http_util";
 import { Storage } from "../../../services/storage";
+import { isMap } from "../../../services/records";
 import { isSuccessFunc } from "../../../services/toast";
 import { DeviceInfoPlus } from "../../../utils/device_info";
 import { hasResume, takeResume } from "../../../utils/resume";
@@ -152,7 +154,9 @@ export class SplashController extends PublicMix(Controller) {
       key: "screenSaverTimeout",
       fallback: () => "120",
       apply: (v) => {
-        if (/^[+-]?\d+$/.test(v.trim())) g.screenSaverTimeout = Number.parseInt(v, 10);
+        // Only a delay the screen-time page offers: "0" or "-5" would start the saver at once.
+        const seconds = Number(v.trim());
+        if (TIME_LIST.some((t) => t.value === seconds)) g.screenSaverTimeout = seconds;
       },
     });
     void Storage.getString("movieIsShowBackDesc").then(
@@ -187,7 +191,9 @@ export class SplashController extends PublicMix(Controller) {
       if (isSuccessFunc(res)) g.homeData = res;
     });
     void HttpUtil.get("elan_welcome_info/").then((res) => {
-      if (isSuccessFunc(res) && res.ads != null) g.fullElanInfo = res.ads;
+      // After the splash has decided where to go the announcement has no place.
+      if (this.redirected) return;
+      if (isSuccessFunc(res) && isMap(res.ads)) g.fullElanInfo = res.ads;
     });
     g.getHelpInfoList();
   }

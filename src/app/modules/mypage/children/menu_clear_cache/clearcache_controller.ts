@@ -4,7 +4,7 @@ import { Controller } from "../../../../../framework/controller";
 import { imageCache } from "../../../../../platform/image_cache";
 import { PublicMix } from "../../../../mixins/controller_mixns/public_mix";
 import { dismissLoading, showLoading, showToast } from "../../../../services/toast";
-import { CacheManager } from "../../../../utils/cache_manager";
+import { CacheManager, removeUpdatePackages } from "../../../../utils/cache_manager";
 import { debugLogger } from "../../../../utils/logger";
 import { findMypage, type MypageController } from "../../controllers/mypage_controller";
 
@@ -46,6 +46,7 @@ export class ClearcacheController extends PublicMix(Controller) {
       debugLogger().debug("清理缓存失败: " + String(e));
     }
     await CacheManager.clearCache();
+    await removeUpdatePackages().catch(() => {});
     dismissLoading();
     showToast(CLEARED_TEXT);
     this.onShow();
