@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { platform } from "../../platform";
 import { apiTestEnv } from "../../test-support/api_env";
-import { openNavPage } from "../modules/layout/my_get_builder";
+import { openNavPage } from "../utils/navigation";
 import { HttpUtil, MAX_REPLY_BYTES } from "./http_util";
 import { LIST_CAPS } from "./records";
 import { overlayState } from "./toast";
