@@ -53,18 +53,16 @@ export function windowSpan(viewRows: number): number {
 const clampFirst = (first: number, rows: number, span: number) => Math.max(0, Math.min(first, rows - span));
 
 /**
- * The first row of a window of `span` rows that holds the rows on screen, top to
- * bottom, with their margins; `first` itself when it already does. A window that
- * has to move takes the rows ahead of the move as well.
+ * The first row of a window of `span` rows that holds the rows wanted, top to bottom,
+ * with their margins; `first` itself when it already does. A window that has to move
+ * moves no further than it must: the row ahead comes on idle.
  */
 export function neededFirst(first: number, rows: number, span: number, top: number, bottom: number): number {
   const lo = Math.max(0, top - MARGIN_ROWS);
   const hi = Math.min(rows - 1, bottom + MARGIN_ROWS);
   const at = clampFirst(first, rows, span);
   if (lo >= at && hi < at + span) return at;
-  return hi >= at + span
-    ? clampFirst(hi + AHEAD_ROWS - span + 1, rows, span)
-    : clampFirst(lo - AHEAD_ROWS, rows, span);
+  return hi >= at + span ? clampFirst(hi - span + 1, rows, span) : clampFirst(lo, rows, span);
 }
 
 /** Where the window rests once the page is idle: the rows ahead of the last move prepared. */
@@ -176,6 +174,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   private gridTop = 0;
   private lastOffset = 0;
   private viewHeight = 0;
+  /** Measured while covered: measured again on the next scroll or focus. */
+  private stale = false;
   private down = true;
   private idle: number | null = null;
   private focusNode: FocusNode | null = null;
@@ -240,6 +240,10 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     const grid = el?.querySelector<HTMLElement>(".poster-grid");
     const anchor = scroller?.firstElementChild;
     if (!el || !scroller || !grid || !anchor) return;
+    // A covered page is not laid out: its sizes read 0 and its offset 0. Its window
+    // stays as it is (the focus it holds comes back to it) until it is shown again.
+    this.stale = scroller.clientHeight === 0;
+    if (this.stale) return;
     const cols = Math.max(1, this.props.columns);
     const cells = grid.children;
     const lead = Number.parseFloat(getComputedStyle(scroller).paddingTop) || 0;
@@ -269,7 +273,10 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   }
 
   private readonly onScroll = () => {
-    const offset = this.scroller!.scrollTop;
+    const sc = this.scroller!;
+    // Hiding the page resets its offset to 0 and tells it by a scroll: no move of ours.
+    if (this.stale || sc.clientHeight === 0) return this.measure();
+    const offset = sc.scrollTop;
     if (offset !== this.lastOffset) this.down = offset > this.lastOffset;
     this.lastOffset = offset;
     this.place();
@@ -280,6 +287,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
    * waiting for the scroll that follows (keys queued on a busy box come before it).
    */
   private readonly focused = (i: number, node: FocusNode) => {
+    if (this.stale) this.measure();
     const row = Math.floor(i / Math.max(1, this.props.columns));
     if (this.focusRow >= 0 && row !== this.focusRow) this.down = row > this.focusRow;
     this.focusNode = node;
