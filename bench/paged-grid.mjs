@@ -36,7 +36,7 @@ const PAGE = 30;
 const LIST = "movie_more_list=ml5";
 const ROUTE = '[data-top="1"][data-route="/movie-list"]';
 /** How long the emulator holds each later page back while appends are measured. */
-const REPLY_DELAY_MS = 2500;
+const REPLY_DELAY_MS = 3000;
 const GOAL = { ratio: 2.0, pressMs: 25, afterMs: 50, nodes: 1500, heapMB: 1, appendMs: 25 };
 const verdict = (met) => (met ? "goal met" : "MISSED");
 
@@ -54,6 +54,13 @@ function installCounters() {
   );
   // The event's own time stamp is the release, however late its handling.
   addEventListener("keyup", (e) => (window.__upAt = e.timeStamp), true);
+  // The last picture added or loaded.
+  window.__pictureAt = 0;
+  addEventListener("load", () => (window.__pictureAt = performance.now()), true);
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) if (n.nodeName === "IMG") window.__pictureAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   window.__gridUpdates = 0;
   new MutationObserver((records) => {
     if (records.some((r) => r.attributeName === "data-count")) window.__gridUpdates++;
@@ -141,12 +148,18 @@ async function openList(browser, base, titles, { appends = false } = {}) {
   const first = { nodes: await routeNodes(page), heapMB: await heapOf(cdp) };
   const before = await page.evaluate(() => window.__gridUpdates);
   const appendMs = [];
+  let background = 0;
   if (appends) {
     await fetch(`${base}__emu/scenario`, {
       method: "POST",
       body: JSON.stringify({ endpoint: "movie_more_list/", count: 1000, delayMs: REPLY_DELAY_MS }),
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // What the page does anyway while it waits (the spinner, the pictures' turns), per ms.
+    const b0 = await busy();
+    const w0 = Date.now();
+    await page.waitForTimeout(2000);
+    background = ((await busy()) - b0) / (Date.now() - w0);
   }
   // Scroll to the end until every page is in; with `appends`, the main thread's time from
   // the request's wait to the settled grid is the reply's own.
@@ -158,8 +171,14 @@ async function openList(browser, base, titles, { appends = false } = {}) {
       continue;
     }
     // The pictures the scroll brought in settle first; the reply is still held back.
-    await page.waitForTimeout(REPLY_DELAY_MS / 2);
+    await page
+      .waitForFunction(() => performance.now() - window.__pictureAt > 300, null, {
+        timeout: REPLY_DELAY_MS - 600,
+        polling: 100,
+      })
+      .catch(() => {});
     const t0 = await busy();
+    const w0 = Date.now();
     await page
       .waitForFunction(
         ([sel, n]) => {
@@ -172,7 +191,7 @@ async function openList(browser, base, titles, { appends = false } = {}) {
       .catch(() => {});
     // The frame that shows the new rows.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    appendMs.push((await busy()) - t0);
+    appendMs.push(Math.max(0, (await busy()) - t0 - background * (Date.now() - w0)));
   }
   if (appends) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -352,7 +371,7 @@ async function measureAll(browser, base) {
   console.log(`  the focused card wholly on screen after the keys: ${g.focusedShown ? "yes" : "NO"}`);
   const worst = g.appendMs.length ? Math.max(...g.appendMs) : 0;
   console.log(
-    `appending ${g.appendMs.length} pages at 4x: ${g.updates} grid updates (goal one each: ${verdict(g.updates <= g.appendMs.length)}), main thread p50 ${f(pct(g.appendMs, 50))} ms, worst ${f(worst)} ms (goal ${GOAL.appendMs}: ${verdict(pct(g.appendMs, 95) <= GOAL.appendMs)} at p95 ${f(pct(g.appendMs, 95))})`,
+    `appending ${g.appendMs.length} pages at 4x (beyond the page's own background work while it waits): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= g.appendMs.length)}), main thread p50 ${f(pct(g.appendMs, 50))} ms, worst ${f(worst)} ms (goal ${GOAL.appendMs}: ${verdict(pct(g.appendMs, 95) <= GOAL.appendMs)} at p95 ${f(pct(g.appendMs, 95))})`,
   );
   console.log(`  pages asked for more than once: ${g.twice.length ? g.twice.join(" ") : "none"}`);
   for (const o of [...lengths, g].sort((a, b) => a.loaded - b.loaded)) {

@@ -338,6 +338,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
         <div class="poster-grid-far" style={{ height: `${above}px` }} />
         <MyMovieGridView
           kind="sliver"
+          class="poster-grid-ring"
           itemCount={count}
           columns={cols}
           width={shape.width}
