@@ -317,7 +317,10 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.idle = null;
     if (this.pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(this.pitch, this.span);
-    this.setWindow(restingFirst(this.rows(), this.span, top, bottom, this.down));
+    const rows = this.rows();
+    // The rows ahead never at the cost of a wanted row.
+    const rest = restingFirst(rows, this.span, top, bottom, this.down);
+    this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
   };
 
   render(p: PosterGridProps & { manager: FocusManager }) {
