@@ -38,7 +38,7 @@ try {
   }
   const kb = (n) => (n / 1024).toFixed(1);
   console.log(
-    `initial JS: ${kb(total)} KB gzipped (${kb(raw)} KB raw, ${initial.size} files; goal ≤ ${GOAL_KB} KB)${total > GOAL_KB * 1024 ? "  OVER" : ""}`,
+    `initial JS: ${kb(total)} KB gzipped (${kb(raw)} KB raw, ${initial.size} files; goal ≤ ${GOAL_KB} KB: ${total > GOAL_KB * 1024 ? "MISSED  OVER" : "goal met"})`,
   );
 
   const routes = Object.entries(manifest)

@@ -174,7 +174,8 @@ export function installProbe() {
   );
 }
 
-export async function hold(page, key, moves) {
+/** `atLastFrame`, when given, runs once every key's frame is in, before the wait for the last moves. */
+export async function hold(page, key, moves, atLastFrame = null) {
   await page.evaluate(() => {
     window.__lat = [];
     window.__moves = 0;
@@ -187,6 +188,7 @@ export async function hold(page, key, moves) {
   }
   await page.keyboard.up(key);
   await page.waitForFunction((n) => window.__lat.length >= n, moves, { timeout: 60_000 });
+  await atLastFrame?.();
   // Let the last focus requests and scrolls settle.
   await new Promise((r) => setTimeout(r, 400));
   // One frame may show several moves: count the focus layer's primary changes instead.

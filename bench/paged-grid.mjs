@@ -1,8 +1,11 @@
-// A long paged grid: 600 titles from the emulator, 20 pages of 30 loaded by scrolling,
-// then DOWN and UP held for 40 moves each at 4x CPU throttling, against the bare page
-// of three tiles in the same run: p50 / p95 key-to-frame, lost moves, main-thread time
-// per press, grid updates per appended page, JS heap and DOM nodes. Then the heap after
-// opening and leaving the more-list page and the actor page ten times each. No threshold.
+// A long paged grid: 600 titles from the emulator, 20 pages of 30 loaded by scrolling
+// (each reply held back a moment, so that its own main-thread time can be told apart),
+// then DOWN and UP held for 40 moves each at 4x CPU throttling, against the bare page of
+// three tiles in the same run: p50 / p95 key-to-frame, lost moves, main-thread time per
+// press, moves after the key-up, grid updates and main-thread time per appended page, JS
+// heap and the grid page's DOM nodes. The same page with 30 and with 3,000 titles: its DOM
+// nodes after loading every page. Then the heap after opening and leaving the more-list
+// page and the actor page ten times each. Each goal is printed "goal met" or "MISSED".
 // --trace [file]: also writes a Chromium performance trace of the held DOWN, on an
 // unminified build (function names readable, figures a little slower).
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
@@ -27,11 +30,37 @@ const traceFile = traceArg("paged-grid-trace.json");
 
 const MOVES = 40;
 const TITLES = 600;
+/** The other lengths whose DOM is counted. */
+const LENGTHS = [30, 3000];
+const PAGE = 30;
 const LIST = "movie_more_list=ml5";
+const ROUTE = '[data-top="1"][data-route="/movie-list"]';
+/** How long the emulator holds each later page back while appends are measured. */
+const REPLY_DELAY_MS = 3000;
+const GOAL = { ratio: 2.0, pressMs: 25, afterMs: 50, nodes: 1500, heapMB: 1, appendMs: 25 };
+const verdict = (met) => (met ? "goal met" : "MISSED");
 
-/** Counts focus moves (DOM focus mirrors the focus layer) and the grid's appends. */
+/** Counts focus moves (DOM focus mirrors the focus layer), the last one's time, the key-up's and the grid's appends. */
 function installCounters() {
-  addEventListener("focusin", () => window.__moves++, true);
+  window.__lastMove = 0;
+  window.__upAt = 0;
+  addEventListener(
+    "focusin",
+    () => {
+      window.__moves++;
+      window.__lastMove = performance.now();
+    },
+    true,
+  );
+  // The event's own time stamp is the release, however late its handling.
+  addEventListener("keyup", (e) => (window.__upAt = e.timeStamp), true);
+  // The last picture added or loaded.
+  window.__pictureAt = 0;
+  addEventListener("load", () => (window.__pictureAt = performance.now()), true);
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) if (n.nodeName === "IMG") window.__pictureAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
   window.__gridUpdates = 0;
   new MutationObserver((records) => {
     if (records.some((r) => r.attributeName === "data-count")) window.__gridUpdates++;
@@ -57,71 +86,197 @@ async function open(page, query, route) {
 }
 
 /** Records in the grid, built or not. */
-const cells = (page) =>
-  page
-    .locator('[data-top="1"][data-route="/movie-list"] .poster-grid-box')
-    .getAttribute("data-count")
-    .then(Number);
+const cells = (page) => page.locator(`${ROUTE} .poster-grid-box`).getAttribute("data-count").then(Number);
 
-async function measureGrid(browser, base) {
+/** Nodes of the grid page (elements, texts, comments), not of the main screen under it. */
+const routeNodes = (page) =>
+  page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    if (!root) return 0;
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    let n = 1;
+    while (walk.nextNode()) n++;
+    return n;
+  }, ROUTE);
+
+const toEnd = (page) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(`${sel} .list-scroll`);
+    el.scrollTop = el.scrollHeight;
+  }, ROUTE);
+
+async function setLength(base, length) {
+  await fetch(`${base}__emu/list-length`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ endpoint: "movie_more_list/", list: "ml5", length }),
+  });
+}
+
+/** Page numbers asked for more than once since the log was last emptied. */
+async function pagesAskedTwice(base) {
+  const log = await (await fetch(`${base}__emu/log`)).json();
+  const seen = new Map();
+  for (const e of log.entries) {
+    if (e.endpoint !== "movie_more_list/") continue;
+    seen.set(e.query.page, (seen.get(e.query.page) ?? 0) + 1);
+  }
+  return [...seen].filter(([, n]) => n > 1).map(([p]) => p);
+}
+
+async function heapOf(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((x) => x.name === "JSHeapUsedSize")?.value ?? 0) / 1048576;
+}
+
+/** The grid page with `titles` titles: its DOM and heap at the first page and after every page is in. */
+async function openList(browser, base, titles, { appends = false } = {}) {
+  await setLength(base, titles);
+  await fetch(`${base}__emu/log/reset`, { method: "POST", headers: { "Content-Type": "application/json" } });
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(installProbe);
   await page.addInitScript(installCounters);
   await toLayout(page, base);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const busy = async () =>
+    ((await cdp.send("Performance.getMetrics")).metrics.find((x) => x.name === "TaskDuration")?.value ?? 0) *
+    1000;
   await open(page, LIST, "/movie-list");
   await page.waitForTimeout(500);
+  const first = { nodes: await routeNodes(page), heapMB: await heapOf(cdp) };
   const before = await page.evaluate(() => window.__gridUpdates);
-  // Scroll to the end until every page is in.
-  for (let i = 0; i < 80 && (await cells(page)) < TITLES; i++) {
-    await page.evaluate(() => {
-      const el = document.querySelector('[data-top="1"][data-route="/movie-list"] .list-scroll');
-      el.scrollTop = el.scrollHeight;
+  const appendMs = [];
+  let background = 0;
+  if (appends) {
+    await fetch(`${base}__emu/scenario`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ endpoint: "movie_more_list/", count: 1000, delayMs: REPLY_DELAY_MS }),
     });
-    await page.waitForTimeout(250);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // What the page does anyway while it waits (the spinner, the pictures' turns), per ms.
+    const b0 = await busy();
+    const w0 = Date.now();
+    await page.waitForTimeout(2000);
+    background = ((await busy()) - b0) / (Date.now() - w0);
+  }
+  // Scroll to the end until every page is in; with `appends`, the main thread's time from
+  // the request's wait to the settled grid is the reply's own.
+  for (let i = 0; i < titles / PAGE + 20 && (await cells(page)) < titles; i++) {
+    const had = await cells(page);
+    await toEnd(page);
+    if (!appends) {
+      await page.waitForTimeout(250);
+      continue;
+    }
+    // The pictures the scroll brought in settle first; the reply is still held back.
+    await page
+      .waitForFunction(() => performance.now() - window.__pictureAt > 300, null, {
+        timeout: REPLY_DELAY_MS - 600,
+        polling: 100,
+      })
+      .catch(() => {});
+    const t0 = await busy();
+    const w0 = Date.now();
+    await page
+      .waitForFunction(
+        ([sel, n]) => {
+          const box = document.querySelector(`${sel} .poster-grid-box`);
+          return Number(box?.getAttribute("data-count")) > n;
+        },
+        [ROUTE, had],
+        { timeout: 10_000, polling: "raf" },
+      )
+      .catch(() => {});
+    // The frame that shows the new rows.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    appendMs.push(Math.max(0, (await busy()) - t0 - background * (Date.now() - w0)));
+  }
+  if (appends) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await fetch(`${base}__emu/scenario`, { method: "DELETE" });
   }
   const loaded = await cells(page);
   const updates = (await page.evaluate(() => window.__gridUpdates)) - before;
+  await toEnd(page);
+  await page.waitForTimeout(400);
+  const last = { nodes: await routeNodes(page), heapMB: await heapOf(cdp) };
+  // The last title is built and wholly on screen once the list rests at its end.
+  const lastShown = await page.evaluate((sel) => {
+    const all = document.querySelectorAll(`${sel} .poster-cell`);
+    const cell = all[all.length - 1];
+    const view = document.querySelector(`${sel} .list-scroll`).getBoundingClientRect();
+    const r = cell?.getBoundingClientRect();
+    return !!r && r.height > 0 && r.top >= view.top && r.bottom <= view.bottom;
+  }, ROUTE);
+  return {
+    context,
+    page,
+    cdp,
+    busy,
+    loaded,
+    updates,
+    appendMs,
+    first,
+    last,
+    lastShown,
+    twice: await pagesAskedTwice(base),
+  };
+}
+
+async function measureGrid(browser, base) {
+  const o = await openList(browser, base, TITLES, { appends: true });
+  const { context, page, cdp, busy } = o;
   // Back far down: to the top and the first chip; DOWN enters the grid.
   await page.keyboard.press("Escape");
   await page.waitForTimeout(600);
   await page.keyboard.press("ArrowDown");
   await page.waitForTimeout(400);
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Performance.enable");
-  const busy = async () =>
-    ((await cdp.send("Performance.getMetrics")).metrics.find((x) => x.name === "TaskDuration")?.value ?? 0) *
-    1000;
+  // Main-thread time from the first key-down to the last key's frame: what the pictures
+  // do once the key rests is not the presses' own.
+  const timed = async (key) => {
+    const t0 = await busy();
+    let t1 = t0;
+    const r = await hold(page, key, MOVES, async () => {
+      t1 = await busy();
+    });
+    r.busy = (t1 - t0) / MOVES;
+    r.after = await page.evaluate(() =>
+      window.__lastMove ? Math.max(0, window.__lastMove - window.__upAt) : 0,
+    );
+    return r;
+  };
   let down;
-  const t0 = await busy();
   if (traceFile) {
     const data = await trace(cdp, async () => {
-      down = await hold(page, "ArrowDown", MOVES);
+      down = await timed("ArrowDown");
     });
     writeFileSync(traceFile, data);
-  } else down = await hold(page, "ArrowDown", MOVES);
-  const t1 = await busy();
-  const up = await hold(page, "ArrowUp", MOVES);
-  const t2 = await busy();
-  down.busy = (t1 - t0) / MOVES;
-  up.busy = (t2 - t1) / MOVES;
+  } else down = await timed("ArrowDown");
+  const up = await timed("ArrowUp");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  // Wholly on screen where the key stopped.
+  const focusedShown = await page.evaluate((sel) => {
+    const el = document.activeElement;
+    const view = document.querySelector(`${sel} .list-scroll`).getBoundingClientRect();
+    const r = el?.getBoundingClientRect();
+    return !!r && r.top >= view.top - 1 && r.bottom <= view.bottom + 1;
+  }, ROUTE);
+  const nodes = await routeNodes(page);
+  const heapMB = await heapOf(cdp);
   await context.close();
   const all = [...down.lat, ...up.lat];
-  return {
-    loaded,
-    pages: Math.ceil(loaded / 30) - 1,
-    updates,
-    p50: pct(all, 50),
-    p95: pct(all, 95),
-    down,
-    up,
-    heapMB: (m.JSHeapUsedSize ?? 0) / 1048576,
-    nodes: m.Nodes ?? 0,
-  };
+  return { ...o, p50: pct(all, 50), p95: pct(all, 95), down, up, nodes, heapMB, focusedShown };
+}
+
+async function measureLength(browser, base, titles) {
+  const o = await openList(browser, base, titles);
+  await o.context.close();
+  return o;
 }
 
 async function measureBare(browser, base) {
@@ -147,11 +302,7 @@ async function measureMemory(browser, base, snapshots = false) {
   await toLayout(page, base);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  const heap = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    return (metrics.find((x) => x.name === "JSHeapUsedSize")?.value ?? 0) / 1048576;
-  };
+  const heap = () => heapOf(cdp);
   const leave = async () => {
     await page.keyboard.press("Escape");
     await waitFor(page, '[data-top="1"][data-route="/layout"]', {
@@ -185,11 +336,7 @@ let browser = null;
 try {
   emu = await startEmulator(build.out);
   const base = emu.base;
-  await fetch(`${base}__emu/list-length`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ endpoint: "movie_more_list/", list: "ml5", length: TITLES }),
-  });
+  await setLength(base, TITLES);
   browser = await launchChromium();
   if (heapDiff) {
     const mem = await measureMemory(browser, base, true);
@@ -204,6 +351,9 @@ try {
 async function measureAll(browser, base) {
   const bare = await measureBare(browser, base);
   const g = await measureGrid(browser, base);
+  const lengths = [];
+  for (const n of LENGTHS) lengths.push(await measureLength(browser, base, n));
+  await setLength(base, TITLES);
   const mem = await measureMemory(browser, base);
   const f = (x) => x.toFixed(1);
   console.log(`bare page (3 tiles):          p50 ${f(bare.p50)} ms  p95 ${f(bare.p95)} ms`);
@@ -211,15 +361,34 @@ async function measureAll(browser, base) {
   for (const [name, r] of [
     ["DOWN", g.down],
     ["UP  ", g.up],
-  ])
+  ]) {
+    const ratio = pct(r.lat, 95) / bare.p95;
     console.log(
-      `  ${name} p50 ${f(pct(r.lat, 50))} p95 ${f(pct(r.lat, 95))} moves ${r.moved}/${MOVES} (lost ${r.lost}), main thread ${f(r.busy)} ms per press (a held key repeats every 50 ms)`,
+      `  ${name} p50 ${f(pct(r.lat, 50))} p95 ${f(pct(r.lat, 95))} (${ratio.toFixed(2)} x, goal ${GOAL.ratio} x: ${verdict(ratio <= GOAL.ratio)})`,
     );
-  console.log(`p95 ratio paged grid / bare: ${(g.p95 / bare.p95).toFixed(2)} x (goal 2.0 x)`);
-  console.log(`grid updates for ${g.pages} appended pages: ${g.updates} (goal one each)`);
-  console.log(`after the run: JS heap ${g.heapMB.toFixed(1)} MB, DOM nodes ${g.nodes}`);
-  if (traceFile) console.log(`trace of the held DOWN: ${path.relative(process.cwd(), traceFile)}`);
+    console.log(
+      `       moves ${r.moved}/${MOVES} (lost ${r.lost}), ends on ${r.end}; main thread ${f(r.busy)} ms per press (goal ${GOAL.pressMs}: ${verdict(r.busy <= GOAL.pressMs)}); last move ${f(r.after)} ms after the key-up (goal ${GOAL.afterMs}: ${verdict(r.after <= GOAL.afterMs)})`,
+    );
+  }
+  console.log(`  the focused card wholly on screen after the keys: ${g.focusedShown ? "yes" : "NO"}`);
+  const worst = g.appendMs.length ? Math.max(...g.appendMs) : 0;
   console.log(
-    `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${mem.end >= mem.start ? "+" : ""}${f(mem.end - mem.start)} MB)`,
+    `appending ${g.appendMs.length} pages at 4x (beyond the page's own background work while it waits): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= g.appendMs.length)}), main thread p50 ${f(pct(g.appendMs, 50))} ms, worst ${f(worst)} ms (goal ${GOAL.appendMs}: ${verdict(pct(g.appendMs, 95) <= GOAL.appendMs)} at p95 ${f(pct(g.appendMs, 95))})`,
+  );
+  console.log(`  pages asked for more than once: ${g.twice.length ? g.twice.join(" ") : "none"}`);
+  for (const o of [...lengths, g].sort((a, b) => a.loaded - b.loaded)) {
+    const most = Math.max(o.first.nodes, o.last.nodes);
+    console.log(
+      `DOM nodes of the grid page with ${o.loaded} titles: ${o.first.nodes} at page 1, ${o.last.nodes} with every page (goal ${GOAL.nodes}: ${verdict(most <= GOAL.nodes)}); last title built and on screen at the end: ${o.lastShown ? "yes" : "NO"}`,
+    );
+  }
+  const walked = g.last.heapMB - g.first.heapMB;
+  console.log(
+    `JS heap of the ${g.loaded}-title page: ${f(g.first.heapMB)} MB at page 1, ${f(g.last.heapMB)} MB after the walk to the end (${walked >= 0 ? "+" : ""}${f(walked)} MB, goal ${GOAL.heapMB}: ${verdict(walked <= GOAL.heapMB)}), ${f(g.heapMB)} MB after the keys`,
+  );
+  if (traceFile) console.log(`trace of the held DOWN: ${path.relative(process.cwd(), traceFile)}`);
+  const opened = mem.end - mem.start;
+  console.log(
+    `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${opened >= 0 ? "+" : ""}${f(opened)} MB, goal ${GOAL.heapMB}: ${verdict(opened <= GOAL.heapMB)})`,
   );
 }

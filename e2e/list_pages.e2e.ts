@@ -288,6 +288,9 @@ e2e(
     assert.equal(await columns(app, "/movie-common"), "3");
     await downUntilRequests(app, "movie_special/", 2);
     await app.runUntil(async () => (await gridCount(app, "/movie-common")) === 40, 4000, "page 2 appended");
+    // Rows far below the screen are not built: the last title shows once DOWN reaches it.
+    for (let i = 0; i < 8 && (await focusId(app)) !== "movie_39_0_1"; i++) await app.press("down");
+    assert.equal(await focusId(app), "movie_39_0_1");
     assert.equal((await cellTitles(app, "/movie-common")).at(-1), "topicst3 40");
   },
   opts(),

@@ -2,7 +2,6 @@
 import { useComputed } from "@preact/signals";
 import { type RouteDef, type RouteModule, router } from "../../framework/router";
 import { AuthMiddleware } from "../middleware/auth_middleware";
-import "../modules/layout/children/home_tmp/controllers/home_tmp_controller";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { SplashView } from "../modules/splash/views/splash_view";
 

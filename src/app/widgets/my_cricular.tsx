@@ -22,13 +22,14 @@ export function MyCricular({ scale = 0.9, color = white(0.5) }: MyCricularProps)
         justifyContent: "center",
         width: "100%",
         height: "100%",
+        transform: `scale(${scale})`,
       }}
     >
       <svg
+        class="cricular-spin"
         viewBox={`0 0 ${SIZE} ${SIZE}`}
         aria-hidden="true"
-        // Its own layer: the spin repaints nothing around it.
-        style={{ width: w(SIZE), height: w(SIZE), transform: `scale(${scale})`, willChange: "transform" }}
+        style={{ width: w(SIZE), height: w(SIZE) }}
       >
         <circle
           cx={SIZE / 2}
@@ -39,16 +40,7 @@ export function MyCricular({ scale = 0.9, color = white(0.5) }: MyCricularProps)
           stroke-width={STROKE}
           stroke-linecap="round"
           stroke-dasharray={`${ARC * 0.7} ${ARC}`}
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from={`0 ${SIZE / 2} ${SIZE / 2}`}
-            to={`360 ${SIZE / 2} ${SIZE / 2}`}
-            dur="0.9s"
-            repeatCount="indefinite"
-          />
-        </circle>
+        />
       </svg>
     </div>
   );

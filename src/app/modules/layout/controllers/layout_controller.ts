@@ -10,6 +10,8 @@ import { router } from "../../../../framework/router";
 import { type ConnectionKind, platform } from "../../../../platform";
 import { settings } from "../../../../platform/settings";
 import { GlobalController } from "../../../controllers/global_controller";
+// Installs the shared channel page's controller class, which only this screen opens.
+import "../children/home_tmp/controllers/home_tmp_controller";
 import { layoutHost } from "../../../mixins/controller_mixns/layout_pages_mix1";
 import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { topIconMix } from "../../../mixins/controller_mixns/top_icon_mix";

@@ -1,0 +1,199 @@
+// Long paged grids: the more-list page with hundreds and thousands of titles keeps a
+// small DOM, the scroll range of the whole list, and its cells across moves.
+import assert from "node:assert/strict";
+import { type AppPage, e2e, type E2EOptions } from "./harness";
+
+const ROUTE = '[data-route="/movie-list"][data-top="1"]';
+const opts = (extra: E2EOptions = {}): E2EOptions => ({
+  timeout: 120_000,
+  ...extra,
+  storage: { "prefs:isSetConfigTemplate": "true", "prefs:isEduAppData": "true" },
+});
+
+async function openList(app: AppPage, length: number): Promise<void> {
+  await app.emu.listLength("movie_more_list/", length, "ml5");
+  await app.pastSplash();
+  await app.waitRoute("/layout");
+  await app.hooks("openPage", "https://x/web/open?movie_more_list=ml5");
+  await app.waitRoute("/movie-list");
+  await app.page.locator(`${ROUTE} .poster-cell`).first().waitFor();
+  await app.runUntil(async () => (await app.focused())?.focusId === "filter0", 4000, "first chip focused");
+}
+
+/** From the chips down into the grid's first cell. */
+async function intoGrid(app: AppPage): Promise<void> {
+  for (let i = 0; i < 4 && !(await focusId(app)).startsWith("movie_"); i++) await app.press("down");
+  assert.equal(await focusId(app), "movie_0_0_1");
+}
+
+const count = async (app: AppPage) =>
+  Number(await app.page.locator(`${ROUTE} .poster-grid-box`).getAttribute("data-count"));
+
+const focusId = async (app: AppPage) => (await app.focused())?.focusId ?? "";
+
+/** The focused card: wholly inside the scroller, its picture loaded and drawn, its title with a size. */
+const focusedCard = (app: AppPage) =>
+  app.page.evaluate((sel) => {
+    const cell = document.activeElement as HTMLElement;
+    const view = document.querySelector(`${sel} .list-scroll`)!.getBoundingClientRect();
+    const r = cell.getBoundingClientRect();
+    const img = cell.querySelector("img");
+    const ir = img?.getBoundingClientRect();
+    const title = cell.querySelector<HTMLElement>(".movie-item-title")?.getBoundingClientRect();
+    return {
+      inside: r.top >= view.top - 1 && r.bottom <= view.bottom + 1 && r.height > 0,
+      drawn: !!img && img.complete && img.naturalWidth > 0 && !!ir && ir.width > 0 && ir.height > 0,
+      title: (title?.width ?? 0) > 0 && (title?.height ?? 0) > 0,
+      text: cell.querySelector(".movie-item-title")?.textContent ?? "",
+    };
+  }, ROUTE);
+
+e2e(
+  "3,000 titles: every page asked once, the DOM stays small, the scroll range is the whole list's and the last title shows at the end",
+  async (app) => {
+    await openList(app, 3000);
+    // Each scroll to the end asks for the next page.
+    for (let i = 0; i < 140 && (await count(app)) < 3000; i++) {
+      const had = await count(app);
+      await app.page.locator(`${ROUTE} .list-scroll`).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await app.page
+        .waitForFunction(
+          ([sel, n]) =>
+            Number(document.querySelector(`${sel} .poster-grid-box`)?.getAttribute("data-count")) > n,
+          [ROUTE, had] as const,
+          { timeout: 3000 },
+        )
+        .catch(() => {});
+    }
+    assert.equal(await count(app), 3000);
+    const pages = (await app.emu.log("movie_more_list/")).map((e) => e.query.page);
+    assert.deepEqual(
+      pages,
+      Array.from({ length: 100 }, (_, i) => String(i + 1)),
+    );
+    await app.page.locator(`${ROUTE} .list-scroll`).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await app.page.waitForTimeout(300);
+    const shape = await app.page.evaluate((sel) => {
+      const root = document.querySelector(sel)!;
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      let nodes = 1;
+      while (walk.nextNode()) nodes++;
+      const grid = root.querySelector<HTMLElement>(".poster-grid")!;
+      const cols = Number(grid.dataset.columns);
+      const cells = [...grid.children] as HTMLElement[];
+      const pitch = cells[cols]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top;
+      const gap = pitch - cells[0]!.getBoundingClientRect().height;
+      const view = root.querySelector(".list-scroll")!.getBoundingClientRect();
+      const last = cells[cells.length - 1]!;
+      const r = last.getBoundingClientRect();
+      return {
+        nodes,
+        cols,
+        built: cells.length,
+        boxHeight: root.querySelector(".poster-grid-box")!.getBoundingClientRect().height,
+        whole: Math.ceil(3000 / cols) * pitch - gap,
+        last: last.querySelector(".movie-item-title")?.textContent,
+        lastShown: r.height > 0 && r.top >= view.top && r.bottom <= view.bottom,
+      };
+    }, ROUTE);
+    assert.ok(shape.nodes < 1500, `${shape.nodes} nodes`);
+    assert.ok(shape.built < 60, `${shape.built} cells built`);
+    assert.ok(
+      Math.abs(shape.boxHeight - shape.whole) < 2,
+      `grid ${shape.boxHeight} px, list ${shape.whole} px`,
+    );
+    assert.equal(shape.last, "ml5 3000");
+    assert.ok(shape.lastShown);
+  },
+  opts(),
+);
+
+e2e(
+  "moving down 40 rows and back re-fills the same cells, each key one row, and the card where the keys stop is drawn on screen",
+  async (app) => {
+    await openList(app, 600);
+    await intoGrid(app);
+    const cols = Number(await app.page.locator(`${ROUTE} .poster-grid`).getAttribute("data-columns"));
+    await app.page.evaluate((sel) => {
+      (window as any).__cells = new Set(document.querySelectorAll(`${sel} .poster-cell`));
+    }, ROUTE);
+    const made = () =>
+      app.page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(`${sel} .poster-cell`)].filter((c) => !(window as any).__cells.has(c))
+            .length,
+        ROUTE,
+      );
+    // Away from the first page, so that later pages come in on the way.
+    for (let row = 1; row <= 40; row++) {
+      // The next page comes in while the focus approaches the end of the last.
+      await app.runUntil(async () => (await count(app)) > row * cols, 4000, `row ${row} loaded`);
+      await app.press("down");
+      assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
+    }
+    assert.equal(await made(), 0);
+    await app.runUntil(
+      async () => (await focusedCard(app)).drawn,
+      5000,
+      "the picture where the keys stopped",
+    );
+    const there = await focusedCard(app);
+    assert.ok(there.inside && there.title, JSON.stringify(there));
+    assert.equal(there.text, `ml5 ${40 * cols + 1}`);
+    for (let row = 39; row >= 30; row--) {
+      await app.press("up");
+      assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
+    }
+    assert.equal(await made(), 0);
+    // Every page up to the rows passed was asked for once.
+    const pages = (await app.emu.log("movie_more_list/")).map((e) => e.query.page);
+    assert.deepEqual(pages, [...new Set(pages)]);
+  },
+  opts(),
+);
+
+e2e(
+  "a title opened far down the list: Back returns to it, on screen, with its own record",
+  async (app) => {
+    await openList(app, 600);
+    await intoGrid(app);
+    // Down to row 11, the last of page 2, while page 3 is on its way: it lands while the
+    // title's page covers the list.
+    await app.emu.scenario({ endpoint: "movie_more_list/", query: { page: "3" }, delayMs: 1500 });
+    for (let row = 1; row <= 11; row++) {
+      await app.runUntil(async () => (await count(app)) > row * 5, 4000, `row ${row} loaded`);
+      await app.press("down");
+    }
+    await app.runUntil(
+      async () => (await app.emu.log("movie_more_list/")).length === 3,
+      4000,
+      "page 3 asked",
+    );
+    const id = await focusId(app);
+    const text = (await focusedCard(app)).text;
+    await app.press("ok");
+    await app.runUntil(async () => (await app.route()) !== "/movie-list", 5000, "the title's page");
+    const opened = await app.route();
+    const covered = app.page.locator('[data-route="/movie-list"] .poster-grid-box');
+    await app.runUntil(
+      async () => (await covered.getAttribute("data-count")) === "90",
+      4000,
+      "page 3 in, covered",
+    );
+    await app.press("back");
+    await app.waitRoute("/movie-list");
+    await app.runUntil(
+      async () => (await focusId(app)) === id,
+      5000,
+      `focus back on ${id} from ${opened}, now ${await focusId(app)}`,
+    );
+    const back = await focusedCard(app);
+    assert.equal(back.text, text);
+    assert.ok(back.inside);
+  },
+  opts(),
+);

@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { cellSlot, neededFirst, restingFirst, windowSpan } from "./poster_grid";
+
+// Three rows on screen at most: a window of 3 + 1 + 1 margin rows + 1 ahead.
+const SPAN = windowSpan(3);
+
+describe("the window of built rows", () => {
+  it.each([
+    // first, rows, top, bottom → first
+    ["holds the rows on screen and their margins: stays", 4, 100, 5, 7, 4],
+    ["a row below runs out: one row down", 4, 100, 7, 9, 5],
+    ["a row above runs out: one row up", 4, 100, 4, 6, 3],
+    ["a jump far down: the whole window there", 0, 100, 50, 52, 48],
+    ["at the end: no row past the last", 90, 100, 97, 99, 94],
+    ["at the start: no row before the first", 3, 100, 0, 2, 0],
+    ["a list shorter than the window: from row 0", 2, 4, 1, 3, 0],
+  ])("%s", (_name, first, rows, top, bottom, want) => {
+    const got = neededFirst(first, rows, SPAN, top, bottom);
+    expect(got).toBe(want);
+    // Whatever it answers holds every row on screen and one beyond on each side.
+    expect(got).toBeLessThanOrEqual(Math.max(0, top - 1));
+    expect(got + SPAN - 1).toBeGreaterThanOrEqual(Math.min(rows - 1, bottom + 1));
+  });
+
+  it.each([
+    ["down: the row ahead below", true, 10, 12, 9],
+    ["up: the row ahead above", false, 10, 12, 8],
+    ["down near the end: clamped", true, 97, 99, 94],
+    ["up near the start: clamped", false, 1, 3, 0],
+  ])("at rest %s", (_name, down, top, bottom, want) => {
+    expect(restingFirst(100, SPAN, top, bottom, down)).toBe(want);
+  });
+
+  it("a held key moving one row at a time shifts the window one row at a time", () => {
+    let first = 0;
+    const shifts: number[] = [];
+    for (let top = 0; top < 20; top++) {
+      const next = neededFirst(first, 100, SPAN, top, top + 2);
+      shifts.push(next - first);
+      first = next;
+    }
+    expect(Math.max(...shifts)).toBe(1);
+  });
+});
+
+describe("ring slots", () => {
+  it("the cells of a window are all different slots, and a row leaving gives its slots to the row entering", () => {
+    const cols = 5;
+    const slots = (firstRow: number) =>
+      Array.from({ length: SPAN * cols }, (_, k) => cellSlot(firstRow * cols + k, cols, SPAN));
+    for (const first of [0, 1, 7, 33]) {
+      const now = slots(first);
+      expect(new Set(now).size).toBe(SPAN * cols);
+      const next = slots(first + 1);
+      expect(new Set(next)).toEqual(new Set(now));
+      // Only the row that left changed hands: it is the new last row.
+      expect(next.slice(-cols)).toEqual(now.slice(0, cols));
+    }
+  });
+});

@@ -1,0 +1,368 @@
+// The poster grid of the paged lists. Only the rows on screen and a few beyond are
+// built; the rows above and below are two spacers of their exact height, so the
+// scroll range, the paging trigger and the focus rules see the whole list. The
+// built rows are a fixed ring of cells: the row that leaves the window gives its
+// cells to the row that enters, so a held key mounts nothing.
+import { Component } from "preact";
+import {
+  type FocusManager,
+  FocusNode,
+  type KeyEvent,
+  type KeyResult,
+  useNearestFocusNode,
+} from "../../../framework/focus";
+import { buildFocusNmae } from "../../utils/focus_ids";
+import type { MyFocusContext } from "../../widgets/my_focus";
+import { MyMovieGridView } from "../../widgets/poster/grid_view";
+import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
+import { computedGridViewWidHeight } from "../../widgets/section/grid_style";
+
+export interface PosterGridProps {
+  items: MovieItem[];
+  columns: number;
+  /** The grid style whose cell shape is used; 4 (243 : 412) when none. */
+  style?: number;
+  rowGap?: number;
+  columnGap?: number;
+  imageMode: number;
+  imageKey?: string;
+  showTitle?: boolean;
+  /** The focus id of cell i. */
+  focusId?: (i: number) => string;
+  onFocus: (i: number, id: string, ctx: MyFocusContext) => void;
+  onKey?: (i: number) => ((n: FocusNode, ev: KeyEvent) => KeyResult) | undefined;
+  onClick?: (i: number, item: MovieItem) => void;
+  firstNode?: FocusNode;
+  reload?: number;
+}
+
+export const movieFocusId = (i: number) => buildFocusNmae("movie", { index: i });
+
+/** Rows kept built beyond those on screen on each side: a move always finds its next row. */
+export const MARGIN_ROWS = 1;
+/** Rows prepared beyond the margin, on the side the list last moved to, when the page is idle. */
+export const AHEAD_ROWS = 1;
+/** Rows built before the grid was measured. */
+export const FIRST_ROWS = 6;
+
+/** The rows of the window for `viewRows` rows on screen at most. */
+export function windowSpan(viewRows: number): number {
+  return viewRows + 2 * MARGIN_ROWS + AHEAD_ROWS;
+}
+
+const clampFirst = (first: number, rows: number, span: number) => Math.max(0, Math.min(first, rows - span));
+
+/**
+ * The first row of a window of `span` rows that holds the rows wanted, top to bottom,
+ * with their margins; `first` itself when it already does. A window that has to move
+ * moves no further than it must: the row ahead comes on idle.
+ */
+export function neededFirst(first: number, rows: number, span: number, top: number, bottom: number): number {
+  const lo = Math.max(0, top - MARGIN_ROWS);
+  const hi = Math.min(rows - 1, bottom + MARGIN_ROWS);
+  const at = clampFirst(first, rows, span);
+  if (lo >= at && hi < at + span) return at;
+  return hi >= at + span ? clampFirst(hi - span + 1, rows, span) : clampFirst(lo, rows, span);
+}
+
+/** Where the window rests once the page is idle: the rows ahead of the last move prepared. */
+export function restingFirst(rows: number, span: number, top: number, bottom: number, down: boolean): number {
+  return down
+    ? clampFirst(bottom + MARGIN_ROWS + AHEAD_ROWS - span + 1, rows, span)
+    : clampFirst(top - MARGIN_ROWS - AHEAD_ROWS, rows, span);
+}
+
+/** The ring slot of cell i: a row's cells keep their slots while it is built. */
+export function cellSlot(i: number, columns: number, span: number): number {
+  const row = Math.floor(i / columns);
+  return (row % span) * columns + (i % columns);
+}
+
+interface Latest {
+  props: PosterGridProps;
+  manager: FocusManager;
+  /** A cell gained primary focus. */
+  focused: (i: number, node: FocusNode) => void;
+}
+
+interface CellProps {
+  i: number;
+  item: MovieItem;
+  reload?: number;
+  grid: { current: Latest };
+  gridCell?: preact.CSSProperties;
+}
+
+/**
+ * One cell of the ring. It draws again only for its own record, position or reload:
+ * the grid's other props are read from the latest render. A new position gets a new
+ * focus node, so that the focus memory (the way back of a move, a scope's history)
+ * never takes the cell for the record it showed before.
+ */
+class GridCell extends Component<CellProps> {
+  static fillsGridCell = true as const;
+  private node: FocusNode | null = null;
+  private nodeFor = -1;
+
+  override shouldComponentUpdate(next: CellProps): boolean {
+    const p = this.props;
+    return next.i !== p.i || next.item !== p.item || next.reload !== p.reload;
+  }
+
+  private nodeOf(i: number, latest: Latest): FocusNode {
+    if (i === 0 && latest.props.firstNode) return latest.props.firstNode;
+    if (this.nodeFor !== i || !this.node) {
+      this.node = new FocusNode({ manager: latest.manager });
+      this.nodeFor = i;
+    }
+    return this.node;
+  }
+
+  render() {
+    const { i, item, grid, gridCell } = this.props;
+    const latest = grid.current;
+    const p = latest.props;
+    const id = (p.focusId ?? movieFocusId)(i);
+    return (
+      <MyMovieItemBuilder
+        item={item}
+        showTitle={p.showTitle ?? true}
+        showScore
+        radius={24}
+        titleSize={24}
+        imageKey={p.imageKey ?? "image"}
+        imageMode={p.imageMode}
+        focusNode={this.nodeOf(i, latest)}
+        focusId={id}
+        reload={this.props.reload}
+        gridCell={gridCell}
+        onFocusChanged={(_f, ctx) => {
+          grid.current.props.onFocus(i, id, ctx);
+          grid.current.focused(i, ctx.node);
+        }}
+        onKeyEvent={(n, ev) => grid.current.props.onKey?.(i)?.(n, ev) ?? "ignored"}
+        onClick={p.onClick ? (_ctx, it) => grid.current.props.onClick?.(i, it) : undefined}
+      />
+    );
+  }
+}
+
+type IdleHost = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** How long prepared rows may wait for an idle moment. */
+const IDLE_TIMEOUT_MS = 500;
+
+/** The poster grid of a paged list, under the focus manager of its place in the tree. */
+export function PosterGrid(p: PosterGridProps) {
+  return <WindowedGrid {...p} manager={useNearestFocusNode().manager} />;
+}
+
+class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }> {
+  private readonly latest: { current: Latest };
+  /** First built row. */
+  private first = 0;
+  /** Rows in the ring. */
+  private span = FIRST_ROWS;
+  /** Row pitch in px (cell and gap), 0 until measured. */
+  private pitch = 0;
+  private box: HTMLDivElement | null = null;
+  private scroller: HTMLElement | null = null;
+  /** The grid's top in the scroller's content, px. */
+  private gridTop = 0;
+  private lastOffset = 0;
+  private viewHeight = 0;
+  /** Measured while covered: measured again on the next scroll or focus. */
+  private stale = false;
+  private down = true;
+  private idle: number | null = null;
+  private focusNode: FocusNode | null = null;
+  private focusRow = -1;
+  private readonly setBox = (el: HTMLDivElement | null) => {
+    this.box = el;
+  };
+
+  constructor(p: PosterGridProps & { manager: FocusManager }) {
+    super(p);
+    this.latest = { current: { props: p, manager: p.manager, focused: this.focused } };
+  }
+
+  private rows(): number {
+    return Math.ceil(this.props.items.length / Math.max(1, this.props.columns));
+  }
+
+  override componentDidMount(): void {
+    const scroller = this.box?.closest<HTMLElement>(".list-scroll") ?? null;
+    this.scroller = scroller;
+    if (!scroller) return;
+    scroller.addEventListener("scroll", this.onScroll, { passive: true });
+    addEventListener("resize", this.onResize);
+    this.measure();
+  }
+
+  override componentDidUpdate(prev: PosterGridProps): void {
+    const p = this.props;
+    if (prev.items !== p.items || prev.columns !== p.columns || prev.style !== p.style) this.measure();
+  }
+
+  override componentWillUnmount(): void {
+    this.scroller?.removeEventListener("scroll", this.onScroll);
+    removeEventListener("resize", this.onResize);
+    if (this.idle === null) return;
+    const host = globalThis as IdleHost;
+    if (typeof host.cancelIdleCallback === "function") host.cancelIdleCallback(this.idle);
+    else clearTimeout(this.idle);
+  }
+
+  private readonly onResize = () => {
+    this.pitch = 0;
+    this.measure();
+  };
+
+  private setWindow(first: number, span = this.span, pitch = this.pitch): void {
+    if (first === this.first && span === this.span && pitch === this.pitch) return;
+    this.first = first;
+    this.span = span;
+    this.pitch = pitch;
+    this.forceUpdate();
+  }
+
+  /**
+   * The pitch and the grid's place in the scroller's content: read against the
+   * scroller's first child, so that a transform of the scrolled content (a scroll
+   * animation) changes neither.
+   */
+  private measure(): void {
+    const el = this.box;
+    const scroller = this.scroller;
+    const grid = el?.querySelector<HTMLElement>(".poster-grid");
+    const anchor = scroller?.firstElementChild;
+    if (!el || !scroller || !grid || !anchor) return;
+    // A covered page is not laid out: its sizes read 0 and its offset 0. Its window
+    // stays as it is (the focus it holds comes back to it) until it is shown again.
+    this.stale = scroller.clientHeight === 0;
+    if (this.stale) return;
+    const cols = Math.max(1, this.props.columns);
+    const cells = grid.children;
+    const lead = Number.parseFloat(getComputedStyle(scroller).paddingTop) || 0;
+    this.gridTop = el.getBoundingClientRect().top - anchor.getBoundingClientRect().top + lead;
+    let pitch = this.pitch;
+    if (cells.length > cols) {
+      const p = cells[cols]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top;
+      if (p > 0) pitch = p;
+    }
+    if (pitch <= 0) return;
+    this.lastOffset = scroller.scrollTop;
+    this.viewHeight = scroller.clientHeight;
+    const span = windowSpan(Math.ceil(this.viewHeight / pitch) + 1);
+    this.place(span, pitch);
+  }
+
+  /**
+   * The rows on screen at the last scroll offset seen: reading the offset anew after
+   * a focus change would lay the page out once more in the middle of the key.
+   */
+  private onScreen(pitch: number): [number, number] {
+    const y = this.lastOffset - this.gridTop;
+    const rows = this.rows();
+    const top = Math.max(0, Math.min(rows - 1, Math.floor(y / pitch)));
+    const bottom = Math.max(top, Math.min(rows - 1, Math.floor((y + this.viewHeight) / pitch)));
+    return [top, bottom];
+  }
+
+  private readonly onScroll = () => {
+    const sc = this.scroller!;
+    // Hiding the page resets its offset to 0 and tells it by a scroll: no move of ours.
+    if (this.stale || sc.clientHeight === 0) return this.measure();
+    const offset = sc.scrollTop;
+    if (offset !== this.lastOffset) this.down = offset > this.lastOffset;
+    this.lastOffset = offset;
+    this.place();
+  };
+
+  /**
+   * A cell took the focus: its row's neighbours are built before the next key, without
+   * waiting for the scroll that follows (keys queued on a busy box come before it).
+   */
+  private readonly focused = (i: number, node: FocusNode) => {
+    if (this.stale) this.measure();
+    const row = Math.floor(i / Math.max(1, this.props.columns));
+    if (this.focusRow >= 0 && row !== this.focusRow) this.down = row > this.focusRow;
+    this.focusNode = node;
+    this.focusRow = row;
+    this.place();
+  };
+
+  /** The rows that must be built: those on screen and the focused one, or the focused one alone when both do not fit. */
+  private wanted(pitch: number, span: number): [number, number] {
+    const [top, bottom] = this.onScreen(pitch);
+    const row = this.focusNode?.hasPrimaryFocus.peek() ? this.focusRow : -1;
+    if (row < 0) return [top, bottom];
+    const lo = Math.min(top, row);
+    const hi = Math.max(bottom, row);
+    return hi - lo + 1 + 2 * MARGIN_ROWS <= span ? [lo, hi] : [row, row];
+  }
+
+  /** Moves the window at once when wanted rows or their margins are missing; the rows ahead follow on idle. */
+  private place(span = this.span, pitch = this.pitch): void {
+    if (pitch <= 0 || !this.scroller) return;
+    const [top, bottom] = this.wanted(pitch, span);
+    this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom), span, pitch);
+    if (this.idle === null) this.idle = whenIdle(this.rest);
+  }
+
+  private readonly rest = () => {
+    this.idle = null;
+    if (this.pitch <= 0 || !this.scroller) return;
+    const [top, bottom] = this.wanted(this.pitch, this.span);
+    const rows = this.rows();
+    // The rows ahead never at the cost of a wanted row.
+    const rest = restingFirst(rows, this.span, top, bottom, this.down);
+    this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
+  };
+
+  render(p: PosterGridProps & { manager: FocusManager }) {
+    this.latest.current = { props: p, manager: p.manager, focused: this.focused };
+    const shape = computedGridViewWidHeight(p.style ?? 4);
+    const cols = Math.max(1, p.columns);
+    const rows = this.rows();
+    const span = this.span;
+    const fromRow = this.pitch > 0 ? clampFirst(this.first, rows, span) : 0;
+    const toRow = Math.min(rows, fromRow + span);
+    const from = fromRow * cols;
+    const count = Math.max(0, Math.min(p.items.length, toRow * cols) - from);
+    const above = fromRow * this.pitch;
+    const below = toRow < rows ? (rows - toRow) * this.pitch : 0;
+    const latest = this.latest;
+    return (
+      <div class="poster-grid-box" ref={this.setBox} data-count={p.items.length}>
+        <div class="poster-grid-far" style={{ height: `${above}px` }} />
+        <MyMovieGridView
+          kind="sliver"
+          class="poster-grid-ring"
+          itemCount={count}
+          columns={cols}
+          width={shape.width}
+          height={shape.height}
+          mainAxisSpacing={p.rowGap ?? 32}
+          crossAxisSpacing={p.columnGap ?? 24}
+          itemKey={(k) => cellSlot(from + k, cols, span)}
+          itemBuilder={(k) => (
+            <GridCell i={from + k} item={p.items[from + k]!} reload={p.reload} grid={latest} />
+          )}
+        />
+        <div class="poster-grid-far" style={{ height: `${below}px` }} />
+      </div>
+    );
+  }
+}
+
+/** requestIdleCallback with a deadline, or a short timer where there is none; answers the id. */
+function whenIdle(fn: () => void): number {
+  const host = globalThis as IdleHost;
+  if (typeof host.requestIdleCallback === "function")
+    return host.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+  return setTimeout(fn, 50) as unknown as number;
+}
