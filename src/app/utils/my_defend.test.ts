@@ -22,6 +22,11 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 40));
+/** The first report arrived, and no second came after it. */
+const reported = async () => {
+  await vi.waitFor(() => expect(srv.seen.length).toBeGreaterThan(0));
+  await settle();
+};
 
 describe("crash guard", () => {
   it("with the switch on, sends one report whose data decrypts to error, stack, deviceInfo", async () => {
@@ -29,8 +34,7 @@ describe("crash guard", () => {
     const err = new TypeError("x is undefined");
     guard._reportError(err, err.stack);
     // A loaded machine can take longer than one settle; a late report would leak into the next test.
-    await vi.waitFor(() => expect(srv.seen.length).toBeGreaterThan(0));
-    await settle();
+    await reported();
     expect(srv.seen.map((s) => [s.method, s.url.split("/morvet/tv/")[1]])).toEqual([
       ["POST", "crash_exception/"],
     ]);
@@ -73,7 +77,7 @@ describe("crash guard", () => {
       },
     };
     guard._reportError(nasty);
-    await settle();
+    await reported();
     expect(srv.seen).toHaveLength(1);
     const data = new URLSearchParams(srv.seen[0]!.body).get("data")!;
     expect(JSON.parse(decryptText(settings().requestKey, data)).error).toBe("outer");
@@ -83,7 +87,7 @@ describe("crash guard", () => {
     g.exceptionSwitch = "1";
     srv.next = { status: 500, body: "no" };
     guard._reportError(new Error("first"));
-    await settle();
+    await reported();
     expect(srv.seen).toHaveLength(1);
   });
 });
