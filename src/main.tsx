@@ -11,7 +11,7 @@ import { installTestHooks } from "./app/test_hooks";
 import { myDefend } from "./app/utils/my_defend";
 import { ScreenAdapter } from "./app/utils/screen_adapter";
 import { warmUpOnIdle } from "./app/warm_up";
-import { installKeys, onFirstInput } from "./framework/focus";
+import { focusManager, installKeys, onFirstInput } from "./framework/focus";
 import { registry } from "./framework/registry";
 import { connectRouterToFocus, router } from "./framework/router";
 import { installWebPlatform, platform } from "./platform";
@@ -40,7 +40,7 @@ myDefend.run(() => {
     }
   });
   connectRouterToFocus();
-  installKeys(document);
+  installKeys(document, focusManager);
   void loadSettings().then(() => {
     installRoutes();
     // The one difference of a test build: window.__app (removed from production builds).

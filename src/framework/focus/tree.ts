@@ -9,7 +9,7 @@ import {
   isVertical,
   pickInDirection,
 } from "./geometry";
-import type { KeyEvent, KeyResult, KeySink, LogicalKey } from "./keys";
+import type { KeyEvent, KeyResult, KeySink, LogicalKey } from "./types";
 import { canScrollToward, nearestScroller, scrollIntoViewMinimal } from "./scroll";
 
 export type KeyHandler = (node: FocusNode, ev: KeyEvent) => KeyResult;
