@@ -1,4 +1,5 @@
 import { installKeys } from "./keys";
+import { FocusManager, FocusNode } from "./tree";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   alignedOffset,
@@ -268,6 +269,26 @@ describe("ensureVisible", () => {
     expect(topOf(last)).toBeGreaterThan(400);
     runTo(1000);
     expect([s.scrollHeight, maxScrollTop(s)]).toEqual([1900, 1400]);
+  });
+
+  it("a directional move during a glide goes by where things are laid out, not where they are drawn", () => {
+    const s = scroller("overflow-y: auto");
+    const from = item(s, 0, 1000, 100, 100);
+    // Off screen before and after the glide: not translated, drawn above `from` meanwhile.
+    const below = item(s, 0, 1400, 100, 100);
+    const m = new FocusManager();
+    const nodes = [from, below].map((el) => {
+      const n = new FocusNode({ manager: m });
+      n.attach(el);
+      return n;
+    });
+    nodes[0]!.requestFocus();
+    m.flush();
+    ensureVisible(from, { alignment: 0.5 });
+    expect(topOf(below)).toBeLessThan(topOf(from));
+    expect(m.move("down")).toBe("moved");
+    m.flush();
+    expect(m.primary.value).toBe(nodes[1]);
   });
 
   it("leaves a scroller alone whose overflow does not scroll", () => {
