@@ -237,14 +237,13 @@ function shownPos(el: Element, axis: Axis): number {
 
 /** The children of a scroller that a glide from `from` to `to` shows at some moment. */
 function childrenInView(scroller: Element, axis: Axis, from: number, to: number, vp: Viewport): Element[] {
-  const pos = posOf(scroller, axis);
+  // Content coordinates: where a child lies when the scroll position is 0.
+  const shift = posOf(scroller, axis) - vp.start;
   const lo = Math.min(from, to);
   const hi = Math.max(from, to) + vp.end - vp.start;
   const out: Element[] = [];
   for (let c = scroller.firstElementChild; c; c = c.nextElementSibling) {
     const r = laidOutRect(c);
-    // Content coordinates: where the child lies when the scroll position is 0.
-    const shift = pos - vp.start;
     const start = (axis === "y" ? r.top : r.left) + shift;
     const end = (axis === "y" ? r.bottom : r.right) + shift;
     if (end > lo && start < hi) out.push(c);
@@ -314,10 +313,7 @@ function startScroll(s: ScrollStep): void {
   };
 }
 
-/**
- * Walks the scrollable ancestors inner to outer, tracking how far the item will have
- * moved.
- */
+/** Walks the scrollable ancestors inner to outer, tracking how far the item will have moved. */
 function eachScroller(
   el: Element,
   fn: (scroller: Element, axis: Axis, itemStart: number, itemEnd: number, vp: Viewport) => ScrollStep | null,
