@@ -291,6 +291,27 @@ describe("ensureVisible", () => {
     expect(m.primary.value).toBe(nodes[1]);
   });
 
+  it("gives the children of a gliding scroller layers until it has rested a second", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const s = scroller("overflow-y: auto");
+      const own = item(s, 0, 0, 100, 100);
+      own.style.willChange = "opacity";
+      const items = [item(s, 0, 1000, 100, 100), item(s, 0, 1500, 100, 100), item(s, 0, 1900, 100, 100)];
+      const layers = () => [own, ...items].map((el) => el.style.willChange);
+      ensureVisible(items[0]!);
+      expect(layers()).toEqual(["opacity", "translate", "translate", "translate"]);
+      vi.advanceTimersByTime(900);
+      ensureVisible(items[1]!);
+      vi.advanceTimersByTime(900);
+      expect(layers()).toEqual(["opacity", "translate", "translate", "translate"]);
+      vi.advanceTimersByTime(100);
+      expect(layers()).toEqual(["opacity", "", "", ""]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("leaves a scroller alone whose overflow does not scroll", () => {
     const s = scroller("overflow: hidden");
     ensureVisible(item(s, 0, 1000, 100, 100), { duration: 0 });

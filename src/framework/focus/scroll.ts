@@ -251,6 +251,37 @@ function childrenInView(scroller: Element, axis: Axis, from: number, to: number,
   return out;
 }
 
+/** How long a scroller's children keep their layers after its last glide. */
+const LAYERS_KEPT_MS = 1000;
+
+const promoted = new Map<Element, { kids: HTMLElement[]; timer: ReturnType<typeof setTimeout> }>();
+
+/**
+ * Gives every child of a gliding scroller a layer of its own until it has rested a while.
+ * A translated element is drawn in a layer: made anew for each press, and its content
+ * drawn again when it is dropped, it costs a box without a GPU more than the scroll saves.
+ */
+function promote(scroller: Element): void {
+  let p = promoted.get(scroller);
+  if (p) clearTimeout(p.timer);
+  else {
+    const kids: HTMLElement[] = [];
+    for (let c = scroller.firstElementChild; c; c = c.nextElementSibling) {
+      const h = c as HTMLElement;
+      if (h.style?.willChange !== "") continue;
+      h.style.willChange = "translate";
+      kids.push(h);
+    }
+    p = { kids, timer: 0 as unknown as ReturnType<typeof setTimeout> };
+    promoted.set(scroller, p);
+  }
+  const entry = p;
+  entry.timer = setTimeout(() => {
+    promoted.delete(scroller);
+    for (const h of entry.kids) if (h.style.willChange === "translate") h.style.willChange = "";
+  }, LAYERS_KEPT_MS);
+}
+
 function stopGlide(el: Element, axis: Axis): void {
   const slots = glides.get(el);
   const g = slots?.[axis];
@@ -300,6 +331,7 @@ function startScroll(s: ScrollStep): void {
     anims: [],
     moved: new Set(children),
   };
+  promote(el);
   for (const c of children) {
     if (typeof c.animate !== "function") continue;
     g.anims.push(c.animate(frames, { duration: s.duration, easing: EASE_CSS, composite }));
