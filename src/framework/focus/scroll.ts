@@ -58,7 +58,7 @@ export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
  */
 function range(el: Element, axis: Axis): [number, number] {
   const g = glideOf(el, axis);
-  if (!g) return measuredRange(el, axis);
+  if (!g || !widens(g)) return measuredRange(el, axis);
   const effects = g.anims.map((a) => a.effect as KeyframeEffect | null);
   const targets = effects.map((e) => e?.target ?? null);
   for (const e of effects) if (e) e.target = null;
@@ -69,6 +69,14 @@ function range(el: Element, axis: Axis): [number, number] {
       if (e) e.target = targets[i]!;
     });
   }
+}
+
+/** Whether a glide draws content beyond the scroll range's end: only one heading there does. */
+function widens(g: Glide): boolean {
+  const offset = glideOffset(g);
+  if (offset === 0) return false;
+  // Right to left, the end lies at the left.
+  return g.axis === "x" && isRtl(g.scroller) ? offset < 0 : offset > 0;
 }
 
 /** How far el scrolls down at most (0 when it does not), as the browser lays it out. */
