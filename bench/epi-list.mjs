@@ -1,10 +1,10 @@
 // The episode panel over a title of 120 episodes, in headless Chromium at 4x CPU
 // throttling: OK on the "..." chip to the panel's focused cell, and a page tab's focus
 // to its grid of cells, 20 times each. Prints p50 / p95 of both, and the JS heap and
-// the attached focus nodes before and after the 20 open / close cycles. No threshold.
+// the attached focus nodes before and after the 20 open / close cycles. Each goal with whether it is met.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildApp, launchChromium, pct, startEmulator, trace, traceArg, waitFor } from "./lib.mjs";
+import { buildApp, launchChromium, pct, startEmulator, trace, traceArg, verdict, waitFor } from "./lib.mjs";
 
 const CYCLES = 20;
 const traceFile = traceArg("epi-list-trace.json");
@@ -142,10 +142,10 @@ try {
   const after = await metrics();
   const f = (x) => x.toFixed(1);
   console.log(
-    `OK on "..." to the focused cell (120 episodes): p50 ${f(pct(opens, 50))} ms  p95 ${f(pct(opens, 95))} ms (goal p95 < 100 ms)`,
+    `OK on "..." to the focused cell (120 episodes): p50 ${f(pct(opens, 50))} ms  p95 ${f(pct(opens, 95))} ms (goal p95 < 100 ms: ${verdict(pct(opens, 95) < 100)})`,
   );
   console.log(
-    `page tab focus to its grid:                 p50 ${f(pct(tabs, 50))} ms  p95 ${f(pct(tabs, 95))} ms (goal p95 < 100 ms)`,
+    `page tab focus to its grid:                 p50 ${f(pct(tabs, 50))} ms  p95 ${f(pct(tabs, 95))} ms (goal p95 < 100 ms: ${verdict(pct(tabs, 95) < 100)})`,
   );
   const b = await bare(browser, base);
   console.log(`bare page, a key to its frame:              p50 ${f(pct(b, 50))} ms  p95 ${f(pct(b, 95))} ms`);

@@ -229,3 +229,6 @@ export async function openPage(browser, url, { storage = {}, scripts = [] } = {}
   await cdp.send("Performance.enable");
   return { context, page, cdp };
 }
+
+/** A goal's verdict, printed after its figure. */
+export const verdict = (ok) => (ok ? "goal met" : "MISSED");

@@ -2,7 +2,8 @@
 // from the first entry to the last (key-to-frame p95, moves lost), the JS heap after
 // ten openings and closings against the first, and DOWN held over 45 titles of the
 // my-movies page in delete mode; the bare page of the same run held the same way.
-// Prints the figures; no threshold. `--trace [file]` also writes a Chromium trace of the menu walk.
+// Prints the figures, each goal with whether it is met. Repeats that come before the last
+// move has been drawn are dropped by the app, so a held key makes fewer moves than events. `--trace [file]` also writes a Chromium trace of the menu walk.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
@@ -13,6 +14,7 @@ import {
   startEmulator,
   trace,
   traceArg,
+  verdict,
   waitFor,
 } from "./lib.mjs";
 
@@ -127,9 +129,9 @@ try {
   const p95 = pct(menu.lat, 95);
   console.log(
     `menu latencies ${ms(menu.lat)}\nbare latencies ${ms(bare)}\n` +
-      `menu: DOWN held 12 times at ${RATE}x: p95 ${p95.toFixed(1)} ms, max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
-      `${menuMoves} of 12 moves, ends on ${menu.seen.at(-1)} (${12 - menuMoves} lost); ` +
-      `bare page p95 ${pct(bare, 95).toFixed(1)} ms (ratio ${(p95 / pct(bare, 95)).toFixed(2)} x)` +
+      `menu: DOWN held 12 times at ${RATE}x: p95 ${p95.toFixed(1)} ms (goal ≤ 50 ms: ${verdict(p95 <= 50)}), max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
+      `${menuMoves} moves for 12 key events, ends on ${menu.seen.at(-1)}; ` +
+      `bare page p95 ${pct(bare, 95).toFixed(1)} ms (ratio ${(p95 / pct(bare, 95)).toFixed(2)} x, goal ≤ 2.0 x: ${verdict(p95 / pct(bare, 95) <= 2)})` +
       (traceFile ? `\ntrace of the menu walk: ${path.relative(process.cwd(), traceFile)}` : ""),
   );
   await close();
@@ -172,8 +174,8 @@ try {
   console.log(
     `delete latencies ${del.lat.map((x) => x.toFixed(0)).join(" ")}\n` +
       `my movies: ${cards} titles, ${marks} delete marks, from ${start} DOWN held ${rows} times: ` +
-      `p95 ${pct(del.lat, 95).toFixed(1)} ms, max ${Math.max(...del.lat).toFixed(1)} ms; ` +
-      `${delMoves} of ${rows} moves, ends on ${del.seen.at(-1)} (${rows - delMoves} lost)`,
+      `p95 ${pct(del.lat, 95).toFixed(1)} ms (goal ≤ 50 ms: ${verdict(pct(del.lat, 95) <= 50)}), max ${Math.max(...del.lat).toFixed(1)} ms; ` +
+      `${delMoves} moves for ${rows} key events, ends on ${del.seen.at(-1)}`,
   );
   await context.close();
 } finally {

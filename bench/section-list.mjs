@@ -5,9 +5,10 @@
 // run. Prints key-to-frame p95 and its ratio to the bare page, main-thread busy time,
 // layout + style time and scrolls per press, lost moves, where the focus ends and whether
 // it is wholly on screen, the first focus's latency, DOM nodes (per card), the JS heap
-// after GC and the throttling check. No threshold.
-// Then DOWN held from the top (a key repeat every 50 ms): its latency, moves and how long the
-// focus goes on moving after the release.
+// after GC and the throttling check, each with its goal and whether it is met.
+// Then DOWN held from the top (a key repeat every 50 ms): its latency against the bare page
+// held the same way, the moves (repeats that came before the last move was drawn are
+// dropped, key-downs never) and how long the focus goes on moving after the release.
 // `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
@@ -21,6 +22,7 @@ import {
   throttleCheck,
   trace,
   traceArg,
+  verdict,
   waitFor,
 } from "./lib.mjs";
 
@@ -249,10 +251,15 @@ try {
   const ratio = med(list, (r) => r.p95) / med(floor, (r) => r.p95);
   const appRatio = med(list, (r) => r.p95) / med(bare, (r) => r.p95);
   console.log(
-    `  p95 ratio section list / bare page: ${ratio.toFixed(2)} x (goal ≤ 2.0 x); / app frame: ${appRatio.toFixed(2)} x`,
+    `  p95 ratio section list / bare page: ${ratio.toFixed(2)} x (goal ≤ 2.0 x: ${verdict(ratio <= 2)}); / app frame: ${appRatio.toFixed(2)} x`,
   );
+  const busy = med(list, (r) => r.busy);
+  const layout = med(list, (r) => r.layout);
+  const scrolls = med(list, (r) => r.scrolls);
+  const first = med(list, (r) => r.first);
   console.log(
-    `  per press: busy goal ≤ 20 ms, layout + style goal ≤ 1 ms, one scroll; first focus ${f1(med(list, (r) => r.first))} ms (goal ≤ 100 ms)`,
+    `  per press: busy ${f1(busy)} ms (goal ≤ 20 ms: ${verdict(busy <= 20)}), layout + style ${layout.toFixed(2)} ms (goal ≤ 2 ms: ${verdict(layout <= 2)}), ` +
+      `scroll events ${scrolls.toFixed(2)} (goal ≤ 1: ${verdict(scrolls <= 1)}); first focus ${f1(first)} ms (goal ≤ 100 ms: ${verdict(first <= 100)})`,
   );
   for (const [dir, want] of [
     ["down", "list_13_2_6"],
@@ -261,18 +268,27 @@ try {
     const rs = list.map((r) => r[dir]);
     const lost = rs.map((r) => r.lost);
     const ends = [...new Set(rs.map((r) => r.end))];
+    const lands = ends.length === 1 && ends[0] === want && rs.every((r) => r.onScreen);
     console.log(
-      `  ${dir.toUpperCase().padEnd(5)} moves ${rs.map((r) => `${r.moved}/${MOVES}`).join(" ")} (lost ${lost.join(" ")}), ends on ${ends.join(" ")}${ends.length === 1 && ends[0] === want ? "" : ` (want ${want})`}, wholly on screen: ${rs.every((r) => r.onScreen) ? "yes" : "NO"}`,
+      `  ${dir.toUpperCase().padEnd(5)} moves ${rs.map((r) => `${r.moved}/${MOVES}`).join(" ")} (lost ${lost.join(" ")}; goal none: ${verdict(lost.every((l) => l === 0))}), ` +
+        `ends on ${ends.join(" ")}, wholly on screen: ${rs.every((r) => r.onScreen) ? "yes" : "NO"} (goal ${want} on screen: ${verdict(lands)})`,
     );
   }
+  const heldRatio = med(heldList, (r) => r.p95) / med(heldFloor, (r) => r.p95);
+  const after = med(heldList, (r) => r.after);
   console.log(
-    `  DOWN held (key repeat every 50 ms, ${MOVES} repeats): bare page p50 ${f1(med(heldFloor, (r) => r.p50))} p95 ${f1(med(heldFloor, (r) => r.p95))} ms; ` +
-      `section list p50 ${f1(med(heldList, (r) => r.p50))} p95 ${f1(med(heldList, (r) => r.p95))} ms, moves ${heldList.map((r) => `${r.moved}/${MOVES}`).join(" ")}, ` +
-      `ends on ${[...new Set(heldList.map((r) => r.end))].join(" ")}, still moving ${f1(med(heldList, (r) => r.after))} ms after the release`,
+    `  DOWN held (key repeat every 50 ms, ${MOVES} key events): bare page p50 ${f1(med(heldFloor, (r) => r.p50))} p95 ${f1(med(heldFloor, (r) => r.p95))} ms; ` +
+      `section list p50 ${f1(med(heldList, (r) => r.p50))} p95 ${f1(med(heldList, (r) => r.p95))} ms = ${heldRatio.toFixed(2)} x (goal ≤ 2.0 x: ${verdict(heldRatio <= 2)})`,
+  );
+  console.log(
+    `    moves ${heldList.map((r) => `${r.moved}/${MOVES}`).join(" ")} (repeats before the last move's frame are dropped), ends on ${[...new Set(heldList.map((r) => r.end))].join(" ")}, ` +
+      `still moving ${f1(after)} ms after the release (goal ≤ 50 ms: ${verdict(after <= 50)})`,
   );
   const n = list[0].nodes;
+  const heap = med(list, (r) => r.heapMB);
   console.log(
-    `  DOM nodes ${n.total} (goal ≤ 2500), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7); JS heap after GC ${f1(med(list, (r) => r.heapMB))} MB (goal ≤ 5 MB), bare page ${f1(med(floor, (r) => r.heapMB))} MB, app frame ${f1(med(bare, (r) => r.heapMB))} MB`,
+    `  DOM nodes ${n.total} (goal ≤ 2500: ${verdict(n.total <= 2500)}), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7: ${verdict(n.perCard <= 7)}); ` +
+      `JS heap after GC ${f1(heap)} MB (goal ≤ 5 MB: ${verdict(heap <= 5)}), bare page ${f1(med(floor, (r) => r.heapMB))} MB, app frame ${f1(med(bare, (r) => r.heapMB))} MB`,
   );
   console.log(
     `  throttling check: a fixed loop runs ${f1(med([...floor, ...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,

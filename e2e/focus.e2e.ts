@@ -393,7 +393,7 @@ e2e(
   { clock: true },
 );
 
-/** Where the focused tile and the scroller stand, once the scroll has settled. */
+/** Where the focused tile and the scroller stand, once the scroll has settled and its glide has ended. */
 async function scrollState(app: AppPage) {
   return app.page.evaluate(async () => {
     const sc = document.querySelector<HTMLElement>(".dev-scroller")!;
@@ -403,6 +403,7 @@ async function scrollState(app: AppPage) {
       still = sc.scrollLeft === last ? still + 1 : 0;
       last = sc.scrollLeft;
     }
+    await Promise.all(sc.getAnimations({ subtree: true }).map((a) => a.finished));
     const el = document.activeElement!.closest("[data-focus-id]")!;
     const t = el.getBoundingClientRect();
     const s = sc.getBoundingClientRect();
@@ -464,6 +465,56 @@ e2e(
       assert.equal(s.id, `s${c.lefts}`);
       c.check(s);
     }
+  },
+  { clock: true },
+);
+
+e2e(
+  "ensure-visible glides: part-way through a press the tiles stand between their old and new places",
+  async (app) => {
+    await toFirstPage(app);
+    await openFixture(app, "scroller", { start: "s0", align: "0.5" });
+    await app.press("left");
+    await scrollState(app);
+    const before = await app.page.evaluate(() => {
+      const r = document.querySelector('[data-focus-id="s2"]')!.getBoundingClientRect();
+      return { left: r.left, width: r.width };
+    });
+    await app.press("left");
+    await waitFocus(app, "s2");
+    // Stop the glide half-way (its time, not the test's) and look at the screen there.
+    const seen = await app.page.evaluate(async () => {
+      const sc = document.querySelector<HTMLElement>(".dev-scroller")!;
+      const el = document.querySelector('[data-focus-id="s2"]')!;
+      const anims = sc.getAnimations({ subtree: true });
+      for (const a of anims) {
+        a.pause();
+        a.currentTime = 50;
+      }
+      const r = el.getBoundingClientRect();
+      const mid = { left: r.left, width: r.width, scrollLeft: sc.scrollLeft };
+      for (const a of anims) a.finish();
+      await new Promise((r) => requestAnimationFrame(r));
+      const box = sc.getBoundingClientRect();
+      return {
+        glides: anims.length,
+        mid,
+        end: el.getBoundingClientRect().left,
+        centre: (box.left + box.right) / 2,
+        scrollLeft: sc.scrollLeft,
+      };
+    });
+    assert.ok(seen.glides > 0, "the scroll is animated");
+    // The scroll position is already the target; only the drawing lags.
+    assert.equal(seen.mid.scrollLeft, seen.scrollLeft);
+    assert.equal(seen.mid.width, before.width);
+    const [lo, hi] = [Math.min(before.left, seen.end), Math.max(before.left, seen.end)];
+    assert.ok(hi - lo > 20, `the press scrolls: ${before.left} to ${seen.end}`);
+    assert.ok(
+      seen.mid.left > lo + 1 && seen.mid.left < hi - 1,
+      `half-way ${seen.mid.left} between ${lo} and ${hi}`,
+    );
+    near(seen.end + before.width / 2, seen.centre, "centred at the end");
   },
   { clock: true },
 );

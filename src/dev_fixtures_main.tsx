@@ -18,7 +18,7 @@ const g = registry.put(GlobalController, new GlobalController());
 g.inputMode = "keyboard";
 registry.put(FixtureLayoutController, new FixtureLayoutController());
 connectRouterToFocus();
-installKeys(document);
+installKeys(document, focusManager);
 (window as any).__fx = { global: g, router, focusManager, backgroundState };
 void loadSettings().then(() => {
   router.setRoutes(fixtureRoutes());

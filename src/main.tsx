@@ -12,7 +12,7 @@ import { myDefend } from "./app/utils/my_defend";
 import { reloadWhereShown } from "./app/utils/resume";
 import { ScreenAdapter } from "./app/utils/screen_adapter";
 import { warmUpOnIdle } from "./app/warm_up";
-import { installKeys, onFirstInput } from "./framework/focus";
+import { focusManager, installKeys, onFirstInput } from "./framework/focus";
 import { registry } from "./framework/registry";
 import { connectRouterToFocus, router } from "./framework/router";
 import { installWebPlatform, platform } from "./platform";
@@ -54,7 +54,7 @@ myDefend.run(() => {
   });
   step("focus", () => {
     connectRouterToFocus();
-    installKeys(document);
+    installKeys(document, focusManager);
   });
   void loadSettings().then(({ problem }) => {
     installRoutes();

@@ -1,6 +1,6 @@
 // A page's handle on its vertical scroll view: the controller keeps it, the view
 // attaches the element, and others scroll it or listen to it by the controller.
-import { scrollTo } from "./focus/scroll";
+import { maxScrollTop, scrollTo } from "./focus/scroll";
 
 type Listener = () => void;
 
@@ -25,8 +25,7 @@ export class ScrollController {
   }
 
   get maxScrollExtent(): number {
-    const el = this.el;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+    return this.el ? maxScrollTop(this.el) : 0;
   }
 
   /** The view's ref callback: attaches the scroll view, or detaches it with null. */

@@ -3,7 +3,7 @@
 import { effect, untracked } from "@preact/signals";
 import { Component, type ComponentChildren, createContext, type HTMLAttributes, type Ref } from "preact";
 import { useContext, useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import type { KeyEvent, KeyResult } from "./keys";
+import type { KeyEvent, KeyResult } from "./types";
 import { type FocusManager, FocusNode, FocusScope, focusManager, type KeyHandler } from "./tree";
 
 const ParentContext = createContext<FocusNode | null>(null);

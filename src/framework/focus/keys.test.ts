@@ -61,9 +61,9 @@ describe("key layer", () => {
   });
 
   it("tells key-down, key-repeat and key-up apart", () => {
-    press({ key: "ArrowDown" });
-    press({ key: "ArrowDown", repeat: true });
-    press({ key: "ArrowDown" }, "keyup");
+    press({ key: "Enter" });
+    press({ key: "Enter", repeat: true });
+    press({ key: "Enter" }, "keyup");
     expect(events.map((e) => e.phase)).toEqual(["down", "repeat", "up"]);
   });
 
@@ -104,6 +104,44 @@ describe("key layer", () => {
   it("sends the browser's back to systemBack", () => {
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(systemBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("held arrows", () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const frame = () => {
+    const due = frames;
+    frames = [];
+    for (const cb of due) cb(0);
+  };
+
+  // D key-down, R key-repeat, U key-up of DOWN; F a frame drawn; K key-repeat of OK.
+  it.each([
+    ["repeats before the frame are dropped, the next after it goes", "DRRFRR", "down repeat"],
+    ["a frame after every press: nothing is dropped", "DFRFRFU", "down repeat repeat up"],
+    ["key-downs always go, frame or not", "DDUD", "down down up down"],
+    ["the key-up goes after dropped repeats, and nothing follows it", "DRRUF", "down up"],
+    ["a repeat of a key that does not move is never dropped", "DKK", "down ok:repeat ok:repeat"],
+    ["a key-down shuts the gate like a repeat", "DFRDR", "down repeat down"],
+  ])("%s", (_what, steps, expected) => {
+    for (const s of steps) {
+      if (s === "F") frame();
+      else if (s === "K") press({ key: "Enter", repeat: true });
+      else press({ key: "ArrowDown", repeat: s === "R" }, s === "U" ? "keyup" : "keydown");
+    }
+    expect(events.map((e) => (e.key === "down" ? e.phase : `${e.key}:${e.phase}`)).join(" ")).toBe(expected);
+  });
+
+  it("still prevents the default of a dropped repeat", () => {
+    press({ key: "ArrowDown" });
+    expect(press({ key: "ArrowDown", repeat: true }).defaultPrevented).toBe(true);
+    expect(events).toHaveLength(1);
   });
 });
 

@@ -1,19 +1,9 @@
 // The document's one key listener: DOM key events become key-down / key-repeat /
 // key-up events with a logical key, and go to the focus manager.
 import { type ReadonlySignal, signal } from "@preact/signals";
-import { focusManager } from "./tree";
+import type { KeyEvent, KeyPhase, KeySink, LogicalKey } from "./types";
 
-export type LogicalKey = "up" | "down" | "left" | "right" | "menu" | "back" | "ok";
-export type KeyPhase = "down" | "repeat" | "up";
-
-export interface KeyEvent {
-  /** The logical key, or null for any other key. */
-  key: LogicalKey | null;
-  phase: KeyPhase;
-  raw: KeyboardEvent | null;
-}
-
-export type KeyResult = "handled" | "ignored";
+export type { KeyEvent, KeyPhase, KeyResult, KeySink, LogicalKey } from "./types";
 
 /** DOM key names of each logical key, in the order the key tests list them. */
 export const KEY_SETS: Readonly<Record<LogicalKey, readonly string[]>> = {
@@ -107,21 +97,44 @@ export function onFirstInput(cb: (mode: InputMode) => void): () => void {
   return inputMode.onFirstInput(cb);
 }
 
-export interface KeySink {
-  dispatch(ev: KeyEvent): boolean;
-  /** The browser's own back (popstate). */
-  systemBack(): void;
+const ARROWS: ReadonlySet<LogicalKey | null> = new Set(["up", "down", "left", "right"]);
+
+/**
+ * Whether the frame that shows the latest arrow's move has been drawn. It opens in the
+ * next animation frame callback: the frame's style, layout and paint follow in the same
+ * task, so no key event runs between it and the paint.
+ */
+export class PaintGate {
+  private waiting = false;
+  private readonly opened = () => {
+    this.waiting = false;
+  };
+
+  get open(): boolean {
+    return !this.waiting;
+  }
+
+  /** A move was made: shut until its frame. */
+  shut(): void {
+    if (this.waiting || typeof requestAnimationFrame !== "function") return;
+    this.waiting = true;
+    requestAnimationFrame(this.opened);
+  }
 }
 
 /**
  * Installs the capture-phase listeners on doc; answers a function that removes them.
  * Every event of a logical key is preventDefault-ed, Tab never moves DOM focus and
- * neither does a mouse-down (focus belongs to the focus tree).
+ * neither does a mouse-down (focus belongs to the focus tree). An arrow's key-repeat
+ * that comes before the previous arrow's move has been drawn is dropped: on a slow
+ * box the repeats would queue moves behind the screen, which went on after the release.
+ * Key-downs and key-ups always go through.
  */
 export function installKeys(
   doc: Document,
-  sink: KeySink = focusManager,
+  sink: KeySink,
   input: InputModeTracker = inputMode,
+  gate: PaintGate = new PaintGate(),
 ): () => void {
   const win = doc.defaultView;
   const onKey = (e: KeyboardEvent) => {
@@ -134,6 +147,10 @@ export function installKeys(
     if (ev.key) e.preventDefault();
     if (ev.phase === "repeat") heldSince ??= performance.now();
     else heldSince = null;
+    if (ARROWS.has(ev.key) && ev.phase !== "up") {
+      if (ev.phase === "repeat" && !gate.open) return;
+      gate.shut();
+    }
     sink.dispatch(ev);
   };
   const onPointer = () => input.note("touch");

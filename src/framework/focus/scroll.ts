@@ -1,7 +1,7 @@
 // Scrolling an element into view in every scrollable ancestor. Offsets are worked
 // out as physical deltas from the current position, which holds for right-to-left
 // scrollers too (Chromium gives them scrollLeft from 0 down to -range).
-import type { Direction } from "./geometry";
+import type { Direction, Rect } from "./geometry";
 import { keyHeld } from "./keys";
 
 export interface EnsureVisibleOptions {
@@ -52,8 +52,39 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (p:
 
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
 
-/** Scroll range of one axis as [min, max] of scrollLeft / scrollTop. */
+/**
+ * Scroll range of one axis as [min, max] of scrollLeft / scrollTop. A glide's translated
+ * children widen the scrollable overflow while it runs: the range is measured without them.
+ */
 function range(el: Element, axis: Axis): [number, number] {
+  const g = glideOf(el, axis);
+  if (!g || !widens(g)) return measuredRange(el, axis);
+  const effects = g.anims.map((a) => a.effect as KeyframeEffect | null);
+  const targets = effects.map((e) => e?.target ?? null);
+  for (const e of effects) if (e) e.target = null;
+  try {
+    return measuredRange(el, axis);
+  } finally {
+    effects.forEach((e, i) => {
+      if (e) e.target = targets[i]!;
+    });
+  }
+}
+
+/** Whether a glide draws content beyond the scroll range's end: only one heading there does. */
+function widens(g: Glide): boolean {
+  const offset = glideOffset(g);
+  if (offset === 0) return false;
+  // Right to left, the end lies at the left.
+  return g.axis === "x" && isRtl(g.scroller) ? offset < 0 : offset > 0;
+}
+
+/** How far el scrolls down at most (0 when it does not), as the browser lays it out. */
+export function maxScrollTop(el: Element): number {
+  return range(el, "y")[1];
+}
+
+function measuredRange(el: Element, axis: Axis): [number, number] {
   if (axis === "y") return [0, Math.max(0, el.scrollHeight - el.clientHeight)];
   const max = Math.max(0, el.scrollWidth - el.clientWidth);
   return isRtl(el) ? [-max, 0] : [0, max];
@@ -93,7 +124,7 @@ export function nearestScroller(el: Element, axis: Axis): Element | null {
 /** Whether a scroller can still scroll towards dir. */
 export function canScrollToward(scroller: Element, dir: Direction): boolean {
   const axis: Axis = dir === "up" || dir === "down" ? "y" : "x";
-  const pos = axis === "y" ? scroller.scrollTop : scroller.scrollLeft;
+  const pos = posOf(scroller, axis);
   const [min, max] = range(scroller, axis);
   // Both LTR and RTL: a larger scrollLeft shows what lies further right.
   return dir === "down" || dir === "right" ? pos < max - 0.5 : pos > min + 0.5;
@@ -105,7 +136,7 @@ interface Viewport {
 }
 
 function viewport(el: Element, axis: Axis): Viewport {
-  const r = el.getBoundingClientRect();
+  const r = laidOutRect(el);
   if (axis === "y") {
     const start = r.top + el.clientTop;
     return { start, end: start + el.clientHeight };
@@ -137,58 +168,189 @@ export function alignedOffset(
   return Math.min(max, Math.max(min, current + delta));
 }
 
-interface Anim {
+/** The curve of every animated scroll, as CSS gives it to the compositor. */
+const EASE_CSS = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/**
+ * An animated scroll: the scroll position is already the target, and the children in
+ * view are drawn translated from where they stood back to their place. The compositor
+ * runs it, so the main thread does one scroll and no work per animation frame.
+ */
+interface Glide {
+  scroller: Element;
+  axis: Axis;
+  /** The position drawn when it began. */
   from: number;
   to: number;
   start: number;
   duration: number;
-  frame: number;
+  anims: Animation[];
+  moved: Set<Element>;
 }
 
-const running = new WeakMap<Element, { x?: Anim; y?: Anim }>();
+const glides = new WeakMap<Element, { x?: Glide; y?: Glide }>();
+/** The glides under way, for rectangles read while they run. */
+const live = new Set<Glide>();
+
+/**
+ * el's rectangle where it is laid out, without what running glides add to where it is
+ * drawn: the directional move and the scroll targets work on where things stand once
+ * the scrolls have ended, whatever part of a glide the screen shows.
+ */
+export function laidOutRect(el: Element): Rect {
+  const r = el.getBoundingClientRect();
+  if (live.size === 0) return r;
+  let dx = 0;
+  let dy = 0;
+  for (const g of live) {
+    if (!g.scroller.contains(el)) continue;
+    for (const c of g.moved) {
+      if (!c.contains(el)) continue;
+      if (g.axis === "y") dy += glideOffset(g);
+      else dx += glideOffset(g);
+      break;
+    }
+  }
+  if (dx === 0 && dy === 0) return r;
+  return { left: r.left - dx, top: r.top - dy, right: r.right - dx, bottom: r.bottom - dy };
+}
+
+function posOf(el: Element, axis: Axis): number {
+  return axis === "y" ? el.scrollTop : el.scrollLeft;
+}
 
 function setPos(el: Element, axis: Axis, v: number): void {
   if (axis === "y") el.scrollTop = v;
   else el.scrollLeft = v;
 }
 
-function stop(el: Element, axis: Axis): void {
-  const a = running.get(el)?.[axis];
-  if (!a) return;
-  cancelAnimationFrame(a.frame);
-  delete running.get(el)![axis];
+function glideOf(el: Element, axis: Axis): Glide | undefined {
+  return glides.get(el)?.[axis];
 }
 
-/** Scrolls one axis of el to target; a running scroll of that axis is retargeted from where it is. */
-export function scrollTo(el: Element, axis: Axis, target: number, duration: number): void {
-  startScroll(el, axis, axis === "y" ? el.scrollTop : el.scrollLeft, target, duration);
+/** How far a glide draws its children from their place now (0 once it has ended). */
+function glideOffset(g: Glide): number {
+  // The animation's own clock is the one its last frame was drawn at.
+  const t = g.anims[0]?.currentTime;
+  const elapsed = typeof t === "number" ? t : performance.now() - g.start;
+  const p = elapsed / g.duration;
+  return p >= 1 ? 0 : (g.to - g.from) * (1 - ease(Math.max(0, p)));
 }
 
-function startScroll(el: Element, axis: Axis, from: number, target: number, duration: number): void {
-  stop(el, axis);
-  // While a key is held each press retargets the scroll before it ends: animating only
-  // costs frames on a slow box and leaves the list behind the focus.
-  if (duration <= 0 || keyHeld() || Math.abs(target - from) < 0.5) {
-    setPos(el, axis, target);
-    return;
+/** The position the user sees: a gliding scroller stands behind its scroll position. */
+function shownPos(el: Element, axis: Axis): number {
+  const g = glideOf(el, axis);
+  return posOf(el, axis) - (g ? glideOffset(g) : 0);
+}
+
+/** The children of a scroller that a glide from `from` to `to` shows at some moment. */
+function childrenInView(scroller: Element, axis: Axis, from: number, to: number, vp: Viewport): Element[] {
+  // Content coordinates: where a child lies when the scroll position is 0.
+  const shift = posOf(scroller, axis) - vp.start;
+  const lo = Math.min(from, to);
+  const hi = Math.max(from, to) + vp.end - vp.start;
+  const out: Element[] = [];
+  for (let c = scroller.firstElementChild; c; c = c.nextElementSibling) {
+    const r = laidOutRect(c);
+    const start = (axis === "y" ? r.top : r.left) + shift;
+    const end = (axis === "y" ? r.bottom : r.right) + shift;
+    if (end > lo && start < hi) out.push(c);
   }
-  let slots = running.get(el);
-  if (!slots) running.set(el, (slots = {}));
-  const anim: Anim = { from, to: target, start: performance.now(), duration, frame: 0 };
-  const step = (now: number) => {
-    const p = Math.min(1, (now - anim.start) / anim.duration);
-    setPos(el, axis, anim.from + (anim.to - anim.from) * ease(p));
-    if (p < 1) anim.frame = requestAnimationFrame(step);
-    else if (slots[axis] === anim) delete slots[axis];
-  };
-  slots[axis] = anim;
-  anim.frame = requestAnimationFrame(step);
+  return out;
 }
 
-/** Where a scroll of el's axis is heading (its target while animating). */
-function heading(el: Element, axis: Axis): number {
-  const a = running.get(el)?.[axis];
-  return a ? a.to : axis === "y" ? el.scrollTop : el.scrollLeft;
+/** How long a scroller's children keep their layers after its last glide. */
+const LAYERS_KEPT_MS = 1000;
+
+const promoted = new Map<Element, { kids: HTMLElement[]; timer: ReturnType<typeof setTimeout> }>();
+
+/**
+ * Gives every child of a gliding scroller a layer of its own until it has rested a while.
+ * A translated element is drawn in a layer: made anew for each press, and its content
+ * drawn again when it is dropped, it costs a box without a GPU more than the scroll saves.
+ */
+function promote(scroller: Element): void {
+  let p = promoted.get(scroller);
+  if (p) clearTimeout(p.timer);
+  else {
+    const kids: HTMLElement[] = [];
+    for (let c = scroller.firstElementChild; c; c = c.nextElementSibling) {
+      const h = c as HTMLElement;
+      if (h.style?.willChange !== "") continue;
+      h.style.willChange = "translate";
+      kids.push(h);
+    }
+    p = { kids, timer: 0 as unknown as ReturnType<typeof setTimeout> };
+    promoted.set(scroller, p);
+  }
+  const entry = p;
+  entry.timer = setTimeout(() => {
+    promoted.delete(scroller);
+    for (const h of entry.kids) if (h.style.willChange === "translate") h.style.willChange = "";
+  }, LAYERS_KEPT_MS);
+}
+
+function stopGlide(el: Element, axis: Axis): void {
+  const slots = glides.get(el);
+  const g = slots?.[axis];
+  if (!g) return;
+  for (const a of g.anims) a.cancel();
+  delete slots![axis];
+  live.delete(g);
+}
+
+/** Scrolls one axis of el to target; a running scroll of that axis is retargeted from where it is drawn. */
+export function scrollTo(el: Element, axis: Axis, target: number, duration: number): void {
+  const from = shownPos(el, axis);
+  const children = animates(from, target, duration)
+    ? childrenInView(el, axis, from, target, viewport(el, axis))
+    : null;
+  startScroll({ scroller: el, axis, from, target, duration, moved: 0, children });
+}
+
+/** Whether a scroll gets an animation: not while a key is held, whose next press retargets it anyway. */
+function animates(from: number, target: number, duration: number): boolean {
+  return duration > 0 && !keyHeld() && Math.abs(target - from) >= 0.5;
+}
+
+function startScroll(s: ScrollStep): void {
+  const { scroller: el, axis, target } = s;
+  stopGlide(el, axis);
+  setPos(el, axis, target);
+  const children = s.children;
+  if (!children || children.length === 0) return;
+  // Drawn at `from` while scrolled to target: the content stands that much further along.
+  const d = target - s.from;
+  const frames =
+    axis === "y"
+      ? [{ translate: `0 ${d}px` }, { translate: "none" }]
+      : [{ translate: `${d}px 0` }, { translate: "none" }];
+  let slots = glides.get(el);
+  if (!slots) glides.set(el, (slots = {}));
+  // A glide of the other axis moves the same children: add to it instead of replacing it.
+  const composite: CompositeOperation = slots[axis === "y" ? "x" : "y"] ? "add" : "replace";
+  const g: Glide = {
+    scroller: el,
+    axis,
+    from: s.from,
+    to: target,
+    start: performance.now(),
+    duration: s.duration,
+    anims: [],
+    moved: new Set(children),
+  };
+  promote(el);
+  for (const c of children) {
+    if (typeof c.animate !== "function") continue;
+    g.anims.push(c.animate(frames, { duration: s.duration, easing: EASE_CSS, composite }));
+  }
+  if (g.anims.length === 0) return;
+  slots[axis] = g;
+  live.add(g);
+  g.anims[0]!.onfinish = () => {
+    if (slots[axis] === g) delete slots[axis];
+    live.delete(g);
+  };
 }
 
 /** Walks the scrollable ancestors inner to outer, tracking how far the item will have moved. */
@@ -196,18 +358,24 @@ function eachScroller(
   el: Element,
   fn: (scroller: Element, axis: Axis, itemStart: number, itemEnd: number, vp: Viewport) => ScrollStep | null,
 ): void {
-  let rect: DOMRect | null = null;
+  let rect: Rect | null = null;
   let shiftX = 0;
   let shiftY = 0;
   const steps: ScrollStep[] = [];
   for (let p = el.parentElement; p; p = p.parentElement) {
     for (const axis of scrollAxes(p)) {
-      rect ??= el.getBoundingClientRect();
+      rect ??= laidOutRect(el);
       const vp = viewport(p, axis);
-      const start = (axis === "y" ? rect.top - shiftY : rect.left - shiftX) - vp.start;
-      const end = (axis === "y" ? rect.bottom - shiftY : rect.right - shiftX) - vp.start;
+      const off = axis === "y" ? shiftY : shiftX;
+      const start = (axis === "y" ? rect.top : rect.left) - off - vp.start;
+      const end = (axis === "y" ? rect.bottom : rect.right) - off - vp.start;
       const step = fn(p, axis, start, end, vp);
       if (!step) continue;
+      const shown = shownPos(p, axis);
+      if (animates(shown, step.target, step.duration)) {
+        step.from = shown;
+        step.children = childrenInView(p, axis, shown, step.target, vp);
+      }
       steps.push(step);
       if (axis === "y") shiftY += step.moved;
       else shiftX += step.moved;
@@ -215,18 +383,20 @@ function eachScroller(
   }
   // Every position is read before the first write: a write between reads makes the
   // browser lay the page out again.
-  for (const s of steps) startScroll(s.scroller, s.axis, s.from, s.target, s.duration);
+  for (const s of steps) startScroll(s);
 }
 
 interface ScrollStep {
   scroller: Element;
   axis: Axis;
-  /** The position when read. */
+  /** The position drawn when read. */
   from: number;
   target: number;
   duration: number;
   /** How far the item moves in the viewports outside this scroller. */
   moved: number;
+  /** The children to glide into place; null scrolls at once. */
+  children?: Element[] | null;
 }
 
 /** Scrolls el into view in every scrollable ancestor, animated. */
@@ -234,7 +404,7 @@ export function ensureVisible(el: Element, options: EnsureVisibleOptions = {}): 
   const alignment = options.alignment ?? 0;
   const duration = options.duration ?? DEFAULT_SCROLL_MS;
   eachScroller(el, (scroller, axis, start, end, vp) => {
-    const current = axis === "y" ? scroller.scrollTop : scroller.scrollLeft;
+    const current = posOf(scroller, axis);
     const [min, max] = range(scroller, axis);
     const rtl = axis === "x" && isRtl(scroller);
     const target = alignedOffset(current, start, end, vp.end - vp.start, alignment, rtl, min, max);
@@ -251,18 +421,15 @@ export function scrollIntoViewMinimal(el: Element, dir: Direction): void {
   const towardEnd = dir === "down" || dir === "right";
   eachScroller(el, (scroller, axis, start, end, vp) => {
     const size = vp.end - vp.start;
-    // Start from where a running scroll is heading, so a repeat does not undo it.
-    const current = heading(scroller, axis);
-    const pos = axis === "y" ? scroller.scrollTop : scroller.scrollLeft;
-    const s = start - (current - pos);
-    const e = end - (current - pos);
+    // A gliding scroller already stands at its target, so a repeat does not undo it.
+    const pos = posOf(scroller, axis);
     let delta = 0;
-    if (e - s > size) delta = towardEnd ? e - size : s;
-    else if (s < 0) delta = s;
-    else if (e > size) delta = e - size;
+    if (end - start > size) delta = towardEnd ? end - size : start;
+    else if (start < 0) delta = start;
+    else if (end > size) delta = end - size;
     if (delta === 0) return null;
     const [min, max] = range(scroller, axis);
-    const target = Math.min(max, Math.max(min, current + delta));
+    const target = Math.min(max, Math.max(min, pos + delta));
     return { scroller, axis, from: pos, target, duration: 0, moved: target - pos };
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildFocusFixture, type FocusFixture } from "./fixture";
-import type { KeyEvent, KeyResult, LogicalKey } from "./keys";
+import type { KeyEvent, KeyResult, LogicalKey } from "./types";
 import { FocusManager, FocusNode, type FocusScope } from "./tree";
 
 const turn = () => new Promise<void>((r) => setTimeout(r, 0));

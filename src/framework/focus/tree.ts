@@ -9,8 +9,8 @@ import {
   isVertical,
   pickInDirection,
 } from "./geometry";
-import type { KeyEvent, KeyResult, KeySink, LogicalKey } from "./keys";
-import { canScrollToward, nearestScroller, scrollIntoViewMinimal } from "./scroll";
+import type { KeyEvent, KeyResult, KeySink, LogicalKey } from "./types";
+import { canScrollToward, laidOutRect, nearestScroller, scrollIntoViewMinimal } from "./scroll";
 
 export type KeyHandler = (node: FocusNode, ev: KeyEvent) => KeyResult;
 
@@ -278,10 +278,10 @@ function firstInDirectionOf(dir: Direction, cands: readonly FocusNode[], rects: 
   const rootLead = new Map<Element, number>();
   for (let i = 0; i < cands.length; i++) {
     const root = roots[i];
-    if (!root) rects[i] = cands[i]!.element!.getBoundingClientRect();
+    if (!root) rects[i] = laidOutRect(cands[i]!.element!);
     else {
       rects[i] = NO_RECT;
-      if (!rootLead.has(root)) rootLead.set(root, leadOf(dir, root.getBoundingClientRect()));
+      if (!rootLead.has(root)) rootLead.set(root, leadOf(dir, laidOutRect(root)));
     }
   }
   for (;;) {
@@ -298,8 +298,7 @@ function firstInDirectionOf(dir: Direction, cands: readonly FocusNode[], rects: 
     }
     if (!open) return best;
     rootLead.delete(open);
-    for (let i = 0; i < cands.length; i++)
-      if (roots[i] === open) rects[i] = cands[i]!.element!.getBoundingClientRect();
+    for (let i = 0; i < cands.length; i++) if (roots[i] === open) rects[i] = laidOutRect(cands[i]!.element!);
   }
 }
 
@@ -442,13 +441,13 @@ export class FocusManager implements KeySink {
     if (scope.focusedChild === null || holdsItself) {
       pick = firstInDirectionOf(dir, cands, rects);
     } else {
-      for (let i = 0; i < cands.length; i++) rects[i] = cands[i]!.element!.getBoundingClientRect();
+      for (let i = 0; i < cands.length; i++) rects[i] = laidOutRect(cands[i]!.element!);
       const memory = scope._lastMove;
       if (memory && isVertical(memory.dir) !== isVertical(dir)) scope._lastMove = null;
       else if (memory && memory.to === primary && memory.dir === OPPOSITE[dir])
         pick = cands.indexOf(memory.from);
       if (pick < 0) {
-        const from = fromEl.getBoundingClientRect();
+        const from = laidOutRect(fromEl);
         const scroller = nearestScroller(fromEl, isVertical(dir) ? "y" : "x");
         let preferred: boolean[] | null = null;
         if (scroller && canScrollToward(scroller, dir)) {
