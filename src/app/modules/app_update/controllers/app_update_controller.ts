@@ -32,14 +32,13 @@ export async function appUpdate({
 } = {}): Promise<void> {
   const res = await HttpUtil.get(`check_ver/?source_type=${sourceType}`);
   try {
-    // The main screen's check runs in the background: another page's overlay is not its own.
-    if (from !== "home") dismissLoading();
+    dismissLoading();
     if (!res) return;
-    // Only the service's word that the request worked can say nothing is newer.
-    const normal = res.state === "normal";
+    const quiet = from === "home";
     const data = res.data;
+    // No version record (an "error" reply included) counts as nothing newer.
     if (!data || typeof data !== "object") {
-      if (normal && from !== "home") showToast(UP_TO_DATE, { type: ToastType.none });
+      if (!quiet) showToast(UP_TO_DATE, { type: ToastType.none });
       return;
     }
     const running = versionNumber(registry.find(GlobalController).deviceInfo.versionCode);
@@ -47,7 +46,7 @@ export async function appUpdate({
       void myRouteName("/app-update");
       return;
     }
-    if (normal && from !== "home") showToast(UP_TO_DATE, { type: ToastType.none });
+    if (!quiet) showToast(UP_TO_DATE, { type: ToastType.none });
   } catch {
     // A version text that is not a number ends the check silently.
   }
