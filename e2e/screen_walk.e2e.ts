@@ -207,35 +207,38 @@ e2e(
       return settle(app, s.route);
     };
 
-    for (const s of ROUTES) {
-      if (ONLY && !ONLY.includes(s.route)) continue;
-      const label = `${s.route}${s.args?.page ? ` ${s.args.page}` : ""}`;
-      const faults = await open(s);
+    /** What the page at its first focus draws wrong, and the arrows that leave that focus still. */
+    const walk = async (label: string, route: string, reopen: () => Promise<DrawnFault[]>, want: Arrow[]) => {
+      const faults = await reopen();
       for (const f of faults) problems.push(`${label}: ${f.kind} ${f.what}: ${f.why}`);
       const first = await markFocus(app);
       const still: Arrow[] = [];
       let atFirst = true;
       for (const key of ARROWS) {
         if (!atFirst) {
-          await open(s);
+          await reopen();
           await markFocus(app);
         }
         await app.press(key);
         await app.clock.runFor(350);
-        await app.page.waitForTimeout(30);
-        const stayed = (await app.route()) === s.route && (await stillOn(app, first));
+        const stayed = (await app.route()) === route && (await stillOn(app, first));
         if (stayed) still.push(key);
         atFirst = stayed;
       }
       if (REPORT) {
         console.log(`${label} first=${first} still=${still.join(",")} faults=${faults.length}`);
-        await open(s);
-        await app.page.screenshot({ path: `test-results/walk${label.replace(/[^a-z0-9]+/gi, "-")}.png` });
+        await reopen();
+        await app.page.screenshot({ path: `test-results/walk-${label.replace(/[^a-z0-9]+/gi, "-")}.png` });
       }
-      if (still.join() !== s.still.join())
+      if (still.join() !== want.join())
         problems.push(
-          `${label}: left still by ${still.join() || "none"}, by its rules ${s.still.join() || "none"}`,
+          `${label}: left still by ${still.join() || "none"}, by its rules ${want.join() || "none"}`,
         );
+    };
+
+    for (const s of ROUTES) {
+      if (ONLY && !ONLY.includes(s.route)) continue;
+      await walk(`${s.route}${s.args?.page ? ` ${s.args.page}` : ""}`, s.route, () => open(s), s.still);
     }
     await app.hooks("backTo", "/layout");
     const entries = await app.page.evaluate(
@@ -272,34 +275,7 @@ e2e(
     };
     for (const t of TABS) {
       if (ONLY && !ONLY.includes(t.tab)) continue;
-      const faults = await toTab(t.tab);
-      for (const f of faults) problems.push(`tab ${t.tab}: ${f.kind} ${f.what}: ${f.why}`);
-      const first = await markFocus(app);
-      const still: Arrow[] = [];
-      let atFirst = true;
-      for (const key of ARROWS) {
-        if (!atFirst) {
-          await toTab(t.tab);
-          await markFocus(app);
-        }
-        await app.press(key);
-        await app.clock.runFor(350);
-        await app.page.waitForTimeout(30);
-        const stayed = (await app.route()) === "/layout" && (await stillOn(app, first));
-        if (stayed) still.push(key);
-        atFirst = stayed;
-      }
-      if (REPORT) {
-        console.log(`tab ${t.tab} first=${first} still=${still.join(",")} faults=${faults.length}`);
-        await toTab(t.tab);
-        await app.page.screenshot({
-          path: `test-results/walk-tab-${t.tab.replace(/[^a-z0-9]+/gi, "-")}.png`,
-        });
-      }
-      if (still.join() !== t.still.join())
-        problems.push(
-          `tab ${t.tab}: left still by ${still.join() || "none"}, by its rules ${t.still.join() || "none"}`,
-        );
+      await walk(`tab ${t.tab}`, "/layout", () => toTab(t.tab), t.still);
     }
     if (REPORT) console.log(problems.join("\n"));
     assert.deepEqual(problems, []);
