@@ -43,7 +43,8 @@ describe("CachedNetworkImage", () => {
     await turn();
     await turn();
     expect(box().dataset.state).toBe("loaded");
-    expect(img()!.style.opacity).toBe("1");
+    // At once: no fade-in for a picture shown before.
+    expect([img()!.style.opacity, img()!.style.transition]).toEqual(["1", ""]);
   });
 
   it.each([

@@ -98,6 +98,7 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
     }
     setFailedSrc(now);
   };
+  // A picture shown before comes without the fade.
   const fadeIn = p.fadeInDuration ?? 500;
   const fadeOut = p.fadeOutDuration ?? 1000;
   const proportional = p.height === "auto";
@@ -115,7 +116,7 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
             position: "absolute",
             inset: 0,
             opacity: loaded ? 0 : 1,
-            transition: `opacity ${fadeOut}ms`,
+            transition: hit ? undefined : `opacity ${fadeOut}ms`,
           }}
         >
           {p.placeholder}
@@ -133,7 +134,7 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
             ...(proportional ? { width: "100%", height: "auto" } : FILL),
             objectFit: objectFit(p.fit),
             opacity: loaded ? 1 : 0,
-            transition: `opacity ${fadeIn}ms`,
+            transition: hit ? undefined : `opacity ${fadeIn}ms`,
             visibility: decoded ? "hidden" : undefined,
           }}
         />
