@@ -82,6 +82,18 @@ export async function drawnFaults(page: Page, root = '[data-top="1"][data-route]
       else if (opacity === 0) faults.push({ kind: "picture", what, why: "transparent" });
     }
 
+    // A network picture that failed leaves its box without a picture.
+    for (const box of Array.from(top.querySelectorAll<HTMLElement>('.cached-image[data-state="error"]'))) {
+      const r = box.getBoundingClientRect();
+      if (box.getClientRects().length === 0 || getComputedStyle(box).visibility !== "visible") continue;
+      if (opacityOf(box) === 0 || !inside(r.left, r.top, regionOf(box.parentElement))) continue;
+      faults.push({
+        kind: "picture",
+        what: `${name(box)} ${(box.dataset.url ?? "").slice(-60)}`,
+        why: "failed",
+      });
+    }
+
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
