@@ -11,7 +11,7 @@ const ARROWS: Arrow[] = ["up", "down", "left", "right"];
 interface Stop {
   /** The route on top once it is open. */
   route: string;
-  /** A link through the deep-link dispatcher, or a route pushed with its arguments. */
+  /** A link through the deep-link dispatcher, or a route pushed with its arguments ("{origin}": the emulator's). */
   link?: string;
   args?: Record<string, unknown>;
   /** Keys after which the first focus stays where it is, by the page's own rules. */
@@ -36,7 +36,12 @@ const ROUTES: Stop[] = [
     still: ["up", "down", "left", "right"],
   },
   { route: "/duanju-detail", link: `${X}?movieid=dj0&attr=movie_vertical`, still: [] },
-  { route: "/comment-list", args: { movieid: "f1" }, still: ["up", "left", "right"] },
+  // As the title page opens it, with the title's background.
+  {
+    route: "/comment-list",
+    args: { movieid: "f1", poster: "{origin}img/bg/dj1.svg" },
+    still: ["up", "left", "right"],
+  },
   { route: "/vip", link: `${X}?show_vip=1`, still: ["right"] },
   {
     route: "/vip-one-buy",
@@ -202,7 +207,12 @@ e2e(
       }
       if (s.keys) for (const k of s.keys) await app.press(k);
       else if (s.link) await app.hooks("openPage", s.link);
-      else await app.hooks("myRouteName", s.route, s.args ?? {});
+      else
+        await app.hooks(
+          "myRouteName",
+          s.route,
+          JSON.parse(JSON.stringify(s.args ?? {}).replaceAll("{origin}", app.url)),
+        );
       await app.runUntil(async () => (await app.route()) === s.route, 6000, s.route);
       return settle(app, s.route);
     };
