@@ -32,9 +32,11 @@ export async function appUpdate({
 } = {}): Promise<void> {
   const res = await HttpUtil.get(`check_ver/?source_type=${sourceType}`);
   try {
-    dismissLoading();
-    if (!res) return;
     const quiet = from === "home";
+    // The main screen's check runs in the background: it dismisses the overlay while the
+    // main screen is on top, not the overlay of a page opened over it meanwhile.
+    if (!quiet || router.currentName === "/layout") dismissLoading();
+    if (!res) return;
     const data = res.data;
     // No version record (an "error" reply included) counts as nothing newer.
     if (!data || typeof data !== "object") {
