@@ -56,6 +56,17 @@ describe("version check", () => {
   });
 });
 
+describe("version check from the main screen", () => {
+  it("leaves the overlay of a page opened over the main screen meanwhile", async () => {
+    srv.byPath.set("check_ver/", { reply: { state: "normal", data: { ver_code: "120" } } });
+    void router.toNamed("/app-update");
+    await vi.waitFor(() => expect(router.currentName).toBe("/app-update"));
+    void showLoading();
+    await appUpdate({ from: "home" });
+    expect(overlayState.loading()).toBe(true);
+  });
+});
+
 describe("update page", () => {
   async function openPage(data: Record<string, unknown>) {
     srv.byPath.set("check_ver/", { reply: { state: "normal", data } });
