@@ -1,5 +1,6 @@
 // The ambient screens: the flip clock, the picture shows, the weather pages.
 import assert from "node:assert/strict";
+import { drawnFaults } from "./drawn";
 import { type AppPage, e2e } from "./harness";
 
 /** The digits a clock card shows at rest, left to right. */
@@ -19,6 +20,26 @@ e2e(
     await app.waitRoute("/shizhong");
     assert.equal(await card(app, "hour"), "09");
     assert.equal(await card(app, "minute"), "05");
+    // Drawn: two faces side by side in each card, 14 inside it and 5 apart, each digit
+    // on its face.
+    assert.deepEqual(await drawnFaults(app.page), []);
+    const faces = await app.page
+      .locator('.flip-panel[data-state="rest"] .flip-upper .clock-face')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(e.querySelector(".clock-digit")!);
+          const d = range.getBoundingClientRect();
+          const on = d.width > 20 && d.left >= r.left - 1 && d.right <= r.right + 1;
+          return [
+            Math.round(r.width),
+            Math.round(r.height),
+            on && d.top >= r.top - 1 && d.bottom <= r.bottom + 1,
+          ];
+        }),
+      );
+    assert.deepEqual(faces, Array(4).fill([233, 303, true]));
     const box = async (w: string) => (await app.page.locator(`.clock-${w}`).boundingBox())!.x;
     assert.ok((await box("hour")) < (await box("minute")), "hours stand at the left");
 

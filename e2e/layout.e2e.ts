@@ -88,6 +88,51 @@ e2e(
 );
 
 e2e(
+  "a return of the network before the menu came asks it once; refused, the no-network page stays until the next change",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.runUntil(
+      async () => (await app.emu.log("home_menu_info/")).length >= 2,
+      3000,
+      "the menu asked",
+    );
+    const wifi404 = app.page.locator('[data-route="/layout"] .wifi404-title');
+    const nav = app.page.locator('[data-route="/layout"] .nav-bar');
+    const change = async (offline: boolean) => {
+      await app.page.context().setOffline(offline);
+      await app.clock.runFor(1000);
+    };
+    await app.emu.resetLog();
+    await app.emu.scenario({ endpoint: "home_menu_info/", state: "error", title: "x" });
+    await change(true);
+    await wifi404.waitFor();
+    await change(false);
+    await app.runUntil(
+      async () => (await app.emu.log("help_info_list/")).length > 0,
+      3000,
+      "the return handled",
+    );
+    await app.clock.runFor(1000);
+    for (const endpoint of ["home_menu_info/", "help_info_list/"])
+      assert.equal((await app.emu.log(endpoint)).length, 1, endpoint);
+    assert.equal(await nav.count(), 0, "the navigation stays hidden");
+    assert.equal(await wifi404.count(), 1, "the no-network page stays");
+    // The next change asks again, and the menu comes.
+    await change(true);
+    await change(false);
+    await nav.waitFor();
+    assert.equal((await app.emu.log("home_menu_info/")).length, 2);
+    assert.equal(await wifi404.count(), 0);
+  },
+  {
+    clock: true,
+    storage: seen,
+    setup: (emu) => emu.scenario({ endpoint: "home_menu_info/", state: "error", title: "x", count: 2 }),
+  },
+);
+
+e2e(
   "first start: the guide 1 s after the first frame; OK stores it seen, then the advertisement of type new and the update check",
   async (app) => {
     // The guide may already be on top when the splash is past: the clock also runs in real time.
@@ -194,6 +239,33 @@ e2e(
   async (app) => {
     await adFromLink(app, "ad_title");
     assert.equal(await app.page.locator('[data-route="/dialog-ad"] .dialog-ad-drop').count(), 0);
+    // On the screen: the picture 340 wide with the height of its proportions, centred,
+    // over the page dimmed to 38 % black.
+    const picture = app.page.locator('[data-route="/dialog-ad"] .dialog-ad-picture img');
+    await app.runUntil(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0));
+    await app.clock.runFor(600);
+    const shown = await picture.evaluate((i: HTMLImageElement) => {
+      const r = i.getBoundingClientRect();
+      const dim = Array.from(document.querySelectorAll('[data-route="/dialog-ad"] *')).find((e) => {
+        const b = e.getBoundingClientRect();
+        return (
+          getComputedStyle(e).backgroundColor === "rgba(0, 0, 0, 0.38)" && b.width >= 1280 && b.height >= 720
+        );
+      });
+      return {
+        width: r.width,
+        height: r.height,
+        want: (r.width * i.naturalHeight) / i.naturalWidth,
+        x: r.left + r.width / 2,
+        y: r.top + r.height / 2,
+        opacity: getComputedStyle(i).opacity,
+        dim: dim !== undefined,
+      };
+    });
+    assert.ok(Math.abs(shown.width - 340) <= 1 && shown.height > 0, JSON.stringify(shown));
+    assert.ok(Math.abs(shown.height - shown.want) <= 1, JSON.stringify(shown));
+    assert.ok(Math.abs(shown.x - 640) <= 1 && Math.abs(shown.y - 360) <= 1, JSON.stringify(shown));
+    assert.deepEqual([Number(shown.opacity) > 0, shown.dim], [true, true], "visible over the dimmed page");
     await app.press("back");
     await app.clock.runFor(400);
     await app.waitRoute("/layout");

@@ -199,18 +199,33 @@ e2e(
       (await app.page.locator('[data-route="/common-alert"] .alert-picture img').getAttribute("src")) ?? "",
       /del_pass/,
     );
+    const asked = (await app.emu.log("history_movie_list/")).length;
+    // Cancelled, or refused by the service: delete mode, its marks, the list and the
+    // focus stay as they were, and the list is not asked again.
+    const unchanged = async (what: string) => {
+      await app.clock.runFor(500);
+      assert.equal(await cells(app).count(), 20, what);
+      assert.equal(await app.page.locator(top(".delete-bar")).count(), 20, what);
+      assert.equal(await focusText(app), "ھەممىنى بىراقلا يۇيۇش", what);
+      assert.equal((await app.emu.log("history_movie_list/")).length, asked, what);
+    };
     await step(app, "back");
     await app.waitRoute("/mypage");
     assert.equal((await app.emu.log("history_movie_clear/")).length, 0);
-    assert.equal(await cells(app).count(), 20);
-    // A refused clear changes nothing either.
+    await unchanged("Back on the question");
+    await step(app, "ok");
+    await app.waitRoute("/common-alert");
+    await step(app, "left");
+    assert.equal(await focusText(app), "بولدىلا");
+    await step(app, "ok");
+    await app.waitRoute("/mypage");
+    await unchanged("its cancel button");
     await app.emu.scenario({ endpoint: "history_movie_clear/", state: "error", title: "بولمىدى" });
     await step(app, "ok");
     await app.waitRoute("/common-alert");
     await step(app, "ok");
     await app.waitToast("بولمىدى");
-    assert.equal(await cells(app).count(), 20);
-    assert.equal(await app.page.locator(top(".delete-bar")).count(), 20);
+    await unchanged("a refused clear");
     await step(app, "ok");
     await app.waitRoute("/common-alert");
     await step(app, "ok");

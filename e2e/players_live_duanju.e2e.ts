@@ -179,6 +179,32 @@ e2e(
 );
 
 e2e(
+  "a 2tv link to a channel not in the list: the list without focus; DOWN takes its first channel, which plays after its rest",
+  async (app) => {
+    await openLink(app, "movieid=no_such_channel&attr=2tv", "/telv-show");
+    await app.runUntil(() => panelOpen(app), 3000, "list open");
+    await app.clock.runFor(400);
+    assert.equal((await app.focused())?.focusId ?? null, null);
+    assert.equal((await app.emu.log("movie_detail/")).length, 0, "nothing plays");
+    await app.press("down");
+    await settle(app);
+    assert.equal((await app.focused())?.focusId, "tv1");
+    await app.clock.runFor(200);
+    assert.equal((await app.emu.log("movie_detail/")).length, 0, "not before its 300 ms rest");
+    await app.clock.runFor(150);
+    const detail = await app.emu.waitRequest((e) => e.endpoint === "movie_detail/");
+    assert.equal(detail.query.id, "tv1");
+    await app.runUntil(async () => (await liveVideo(app).count()) === 1, 8000, "picture");
+    await app.runUntil(() => playing(app, `${LIVE} video`), 8000, "playing");
+    // UP and DOWN now move along the list.
+    await app.press("down");
+    await settle(app);
+    assert.equal((await app.focused())?.focusId, "tv2");
+  },
+  opts(),
+);
+
+e2e(
   "Back with back2 closes the list, then leaves",
   async (app) => {
     await openLink(app, "movieid=tv1&attr=2tv", "/telv-show");

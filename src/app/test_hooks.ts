@@ -27,6 +27,8 @@ export function installTestHooks(): void {
     myRouteName: (route: string, args?: Record<string, unknown>) => {
       void myRouteName(route, { arguments: args });
     },
+    /** Closes the pages above the first one named name. */
+    backTo: (name: string) => router.until((e) => e.name === name),
     route: () => ({ name: router.currentName, args: router.currentArgs ?? null }),
     stack: () => router.stack.peek().map((e) => e.name),
     global: () => registry.find(GlobalController),

@@ -1,6 +1,6 @@
 // Network connectivity: the kinds of connection the device has, reported at
 // subscription and then at every change (online / offline events, and the
-// Network Information API's change events where the browser has it).
+// Network Information API's change events where the browser has it), each once.
 
 export type ConnectionKind = "none" | "wifi" | "ethernet" | "mobile" | "other";
 
@@ -33,7 +33,17 @@ export const webConnectivity: Connectivity = {
   current: webKinds,
   subscribe(fn) {
     let live = true;
-    const emit = () => live && fn(webKinds());
+    // One change can come as an online event and a Network Information change event:
+    // each state is reported once.
+    let last: string | null = null;
+    const emit = () => {
+      if (!live) return;
+      const kinds = webKinds();
+      const key = kinds.join(",");
+      if (key === last) return;
+      last = key;
+      fn(kinds);
+    };
     queueMicrotask(emit);
     if (typeof window === "undefined") return () => void (live = false);
     window.addEventListener("online", emit);

@@ -1,7 +1,7 @@
 // The network picture view over the disk cache: a placeholder while loading, then
 // the picture fading in.
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { imageCache } from "../../platform/image_cache";
 
 export type ImageFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -26,6 +26,7 @@ export function objectFit(fit: ImageFit | undefined): CSSProperties["objectFit"]
 export interface CachedNetworkImageProps {
   url: string;
   width?: string | number;
+  /** "auto": the picture's own proportions give the height, at the given width. */
   height?: string | number;
   fit?: ImageFit;
   placeholder?: ComponentChildren;
@@ -48,29 +49,59 @@ function drawTiny(img: HTMLImageElement, size: number): void {
   ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
 }
 
+const FILL = { position: "absolute", inset: 0, width: "100%", height: "100%" } as const;
+
 const len = (v: string | number | undefined) => (typeof v === "number" ? `${v}px` : v);
 
 export function CachedNetworkImage(p: CachedNetworkImageProps) {
-  const [src, setSrc] = useState<string | null>(() => imageCache.peek(p.url) ?? null);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // The address read for p.url; a hit of the memory cache is used in the same render,
+  // so a picture shown before is on the screen at once.
+  const [read, setRead] = useState<{ url: string; src: string } | null>(null);
+  const [retry, setRetry] = useState(0);
+  const hit = imageCache.peek(p.url);
+  const src = hit ?? (read?.url === p.url ? read.src : null);
+  // Loaded and failed belong to one address: a new address starts hidden, and a load
+  // that came before any effect ran is not undone.
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const loaded = src !== null && loadedSrc === src;
+  const failed = src !== null && failedSrc === src;
+  const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
+    if (imageCache.peek(p.url)) return;
     let live = true;
-    setFailed(false);
-    const hit = imageCache.peek(p.url);
-    setLoaded(false);
-    if (hit) setSrc(hit);
-    else {
-      setSrc(null);
-      void imageCache.resolve(p.url).then((s) => live && setSrc(s));
-    }
+    void imageCache.resolve(p.url).then((s) => live && setRead({ url: p.url, src: s }));
     return () => {
       live = false;
     };
-  }, [p.url]);
+  }, [p.url, retry]);
+  const decoded = p.memCacheWidth !== undefined && p.memCacheWidth <= 8;
+  const onLoad = (el: HTMLImageElement) => {
+    const now = el.getAttribute("src");
+    if (now !== src) return;
+    if (decoded) drawTiny(el, p.memCacheWidth!);
+    setLoadedSrc(now);
+  };
+  // An element that finished its load before the handler could see it.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && src && !loaded && !failed && el.complete && el.naturalWidth > 0) onLoad(el);
+  });
+  const onError = (el: HTMLImageElement) => {
+    const now = el.getAttribute("src");
+    if (now !== src || !now) return;
+    // An object URL the memory cache let go of: read the picture again.
+    if (now.startsWith("blob:") && !imageCache.holds(now) && read?.src === now) {
+      setRead(null);
+      setRetry((n) => n + 1);
+      return;
+    }
+    setFailedSrc(now);
+  };
+  // A picture shown before comes without the fade.
   const fadeIn = p.fadeInDuration ?? 500;
   const fadeOut = p.fadeOutDuration ?? 1000;
-  const decoded = p.memCacheWidth !== undefined && p.memCacheWidth <= 8;
+  const proportional = p.height === "auto";
   return (
     <div
       class={p.class ? `cached-image ${p.class}` : "cached-image"}
@@ -85,7 +116,7 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
             position: "absolute",
             inset: 0,
             opacity: loaded ? 0 : 1,
-            transition: `opacity ${fadeOut}ms`,
+            transition: hit ? undefined : `opacity ${fadeOut}ms`,
           }}
         >
           {p.placeholder}
@@ -96,19 +127,14 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
           src={src}
           alt=""
           draggable={false}
-          onLoad={(e) => {
-            if (decoded) drawTiny(e.currentTarget as HTMLImageElement, p.memCacheWidth!);
-            setLoaded(true);
-          }}
-          onError={() => setFailed(true)}
+          ref={img}
+          onLoad={(e) => onLoad(e.currentTarget as HTMLImageElement)}
+          onError={(e) => onError(e.currentTarget as HTMLImageElement)}
           style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
+            ...(proportional ? { width: "100%", height: "auto" } : FILL),
             objectFit: objectFit(p.fit),
             opacity: loaded ? 1 : 0,
-            transition: `opacity ${fadeIn}ms`,
+            transition: hit ? undefined : `opacity ${fadeIn}ms`,
             visibility: decoded ? "hidden" : undefined,
           }}
         />
@@ -118,7 +144,7 @@ export function CachedNetworkImage(p: CachedNetworkImageProps) {
           class="cached-image-tiny"
           width={p.memCacheWidth}
           height={p.memCacheWidth}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", opacity: loaded ? 1 : 0 }}
+          style={{ ...FILL, opacity: loaded ? 1 : 0 }}
         />
       )}
     </div>

@@ -419,6 +419,35 @@ describe("directional move", () => {
     },
   );
 
+  it.each([
+    ["down", "r0"],
+    ["up", "r2"],
+  ] as const)(
+    "a key listener that cannot take focus leaves the rows it wraps reachable: %s takes %s",
+    async (dir, want) => {
+      const f = mount(
+        `<div data-focus="keys"><div data-scope="list">
+          <div data-focus="r0" data-rect="0 0 100 60"></div>
+          <div data-focus="lone" data-rect="0 80 100 60"></div>
+          <div data-focus="r2" data-rect="0 160 100 60"></div>
+        </div></div>`,
+        m,
+        route,
+      );
+      f.get("keys").canRequestFocus = false;
+      f.get("lone").canRequestFocus = false;
+      route.requestFocus();
+      await turn();
+      m.move(dir);
+      await turn();
+      expect(f.focused()).toBe(want);
+      // A leaf that cannot take focus is passed over, in both directions.
+      m.move(dir === "down" ? "down" : "up");
+      await turn();
+      expect(f.focused()).toBe(want === "r0" ? "r2" : "r0");
+    },
+  );
+
   it("skips zero-size nodes", async () => {
     const f = mount(
       `<div data-focus="a" data-rect="0 0 100 60"></div><div data-focus="hidden" data-rect="0 100 0 0"></div>

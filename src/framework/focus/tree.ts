@@ -474,11 +474,12 @@ export class FocusManager implements KeySink {
     for (let i = scope.children.length - 1; i >= 0; i--) stack.push(scope.children[i]!);
     while (stack.length > 0) {
       const n = stack.pop()!;
-      if (!n.canRequestFocus) continue;
       const kids = n.children;
+      // A node that cannot take focus itself (a page's key listener) still leaves
+      // what it wraps reachable.
       if (kids.length > 0) {
         for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]!);
-      } else if (n !== exclude && n.element && !(n instanceof FocusScope)) {
+      } else if (n.canRequestFocus && n !== exclude && n.element && !(n instanceof FocusScope)) {
         out.push(n);
       }
     }

@@ -98,6 +98,39 @@ describe("my-movies lists", () => {
     expect(c.isEmpty.value).toBe(true);
   });
 
+  it.each([
+    ["cancelled", false, "normal", true, 3],
+    ["refused", true, "error", true, 3],
+    ["cleared", true, "normal", false, 0],
+  ] as const)(
+    "the delete-all question %s: hiding and showing the page around it keeps what it asked about",
+    async (_, yes, state, deleting, left) => {
+      listReply("history_movie_list/", 3);
+      const { c } = make();
+      c.onShow();
+      await settle();
+      c.isDelete.value = true;
+      env.srv.byPath.set("history_movie_clear/", { reply: { state, title: "x" } });
+      const asks = env.srv.seen.filter((r) => r.url.includes("history_movie_list/")).length;
+      await c.askClear(async () => {
+        // The question is a route over the page: the page is hidden, then shown again.
+        c.onHide();
+        c.onShow();
+        return yes;
+      });
+      await settle();
+      expect(c.isDelete.value).toBe(deleting);
+      expect(c.getMap().movieList).toHaveLength(left);
+      expect(env.srv.seen.filter((r) => r.url.includes("history_movie_list/")).length).toBe(asks);
+      // Shown again later for any other reason: delete mode ends and the list is asked anew.
+      c.onHide();
+      c.onShow();
+      await settle();
+      expect(c.isDelete.value).toBe(false);
+      expect(env.srv.seen.filter((r) => r.url.includes("history_movie_list/")).length).toBe(asks + 1);
+    },
+  );
+
   it("Back leaves delete mode first and answers true after", async () => {
     const { c } = make();
     c.isDelete.value = true;

@@ -80,6 +80,10 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
     alldelFocus = new FocusNode({ label: "alldel" });
     movieSources: Record<SourceType, MovieSource> = sources();
     loginWorker: (() => void) | null = null;
+    /** The delete-all question is open over the page. */
+    private asking = false;
+    /** The page was hidden by that question: showing it again keeps list, delete mode and focus. */
+    private hiddenByQuestion = false;
 
     private readonly scrollListener = () => this.onScroll();
 
@@ -188,6 +192,18 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
       });
     }
 
+    /** Asks the delete-all question (answering whether to clear) while the page keeps its state. */
+    async askClear(ask: () => Promise<boolean>): Promise<void> {
+      this.asking = true;
+      let yes = false;
+      try {
+        yes = await ask();
+      } finally {
+        this.asking = false;
+      }
+      if (yes && !this.isClosed) await this.clear();
+    }
+
     async clear(): Promise<void> {
       const rec = this.getMap();
       const res = await HttpUtil.get(rec.clear, { options: { toast: true } });
@@ -234,11 +250,16 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
     }
 
     onShow(): void {
-      this.isDelete.value = false;
-      if (this.globalStore.isLogin.peek()) {
-        this.getMap().page = 1;
-        void this.getData(1);
-      } else this.loginInit();
+      // Back from the delete-all question (answered or not): what it asked about stays.
+      const back = this.hiddenByQuestion;
+      this.hiddenByQuestion = false;
+      if (!back) {
+        this.isDelete.value = false;
+        if (this.globalStore.isLogin.peek()) {
+          this.getMap().page = 1;
+          void this.getData(1);
+        } else this.loginInit();
+      }
       watchLogin(this, (isLogin) => {
         if (!isLogin) return;
         this.getMap().page = 1;
@@ -251,6 +272,7 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
     }
 
     override onHide(): void {
+      if (this.asking) this.hiddenByQuestion = true;
       hideLoginHost(this);
     }
 

@@ -181,7 +181,7 @@ export function _allDelBtn(c: MymovieHost) {
         icon: "assets/images/del_pass.png",
       },
     });
-    if (res?.confirm === true) await c.clear();
+    return res?.confirm === true;
   };
   return (
     <Button
@@ -190,7 +190,7 @@ export function _allDelBtn(c: MymovieHost) {
       text={DELETE_ALL_TEXT}
       width={170}
       cls="mymovie-alldel"
-      onClick={() => void ask()}
+      onClick={() => void c.askClear(ask)}
     />
   );
 }

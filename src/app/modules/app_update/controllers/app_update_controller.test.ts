@@ -6,8 +6,8 @@ import { memoryFiles, platform } from "../../../../platform";
 import { apiTestEnv } from "../../../../test-support/api_env";
 import type { ReplyServer } from "../../../../test-support/reply_server";
 import type { GlobalController } from "../../../controllers/global_controller";
-import { overlayState } from "../../../services/toast";
 import { HttpUtil } from "../../../services/http_util";
+import { overlayState, showLoading } from "../../../services/toast";
 import { removeUpdatePackages } from "../../../utils/cache_manager";
 import { AppUpdateController, appUpdate } from "./app_update_controller";
 
@@ -43,14 +43,29 @@ describe("version check", () => {
     ["equal, from home", { state: "normal", data: { ver_code: "120" } }, "home", "/layout", null],
     ["no ver_code counts as 0", { state: "normal", data: {} }, "", "/layout", UP_TO_DATE],
     ["no data", { state: "normal" }, "", "/layout", UP_TO_DATE],
-    ["a refused check says nothing of being newest", { state: "error", title: "x" }, "", "/layout", "x"],
+    ["an error reply without a record", { state: "error", title: "x" }, "", "/layout", UP_TO_DATE],
+    ["an error reply without a record, from home", { state: "error", title: "x" }, "home", "/layout", "x"],
     ["a version that is not a number", { state: "normal", data: { ver_code: "v2" } }, "", "/layout", null],
   ])("%s", async (_n, reply, from, route, toast) => {
     srv.byPath.set("check_ver/", { reply });
+    // The loading overlay of whoever showed it goes when the reply comes, whatever the caller.
+    void showLoading();
     await appUpdate({ from, sourceType: "setting" });
+    expect(overlayState.loading()).toBe(false);
     expect(router.currentName).toBe(route);
     expect(overlayState.toast()?.text ?? null).toBe(toast);
     expect(srv.seen[0]!.url).toMatch(/check_ver\/\?source_type=setting$/);
+  });
+});
+
+describe("version check from the main screen", () => {
+  it("leaves the overlay of a page opened over the main screen meanwhile", async () => {
+    srv.byPath.set("check_ver/", { reply: { state: "normal", data: { ver_code: "120" } } });
+    void router.toNamed("/app-update");
+    await vi.waitFor(() => expect(router.currentName).toBe("/app-update"));
+    void showLoading();
+    await appUpdate({ from: "home" });
+    expect(overlayState.loading()).toBe(true);
   });
 });
 

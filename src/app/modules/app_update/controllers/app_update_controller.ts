@@ -33,14 +33,15 @@ export async function appUpdate({
 } = {}): Promise<void> {
   const res = await HttpUtil.get(`check_ver/?source_type=${encodeURIComponent(sourceType)}`);
   try {
-    // The main screen's check runs in the background: another page's overlay is not its own.
-    if (from !== "home") dismissLoading();
+    const quiet = from === "home";
+    // The main screen's check runs in the background: it dismisses the overlay while the
+    // main screen is on top, not the overlay of a page opened over it meanwhile.
+    if (!quiet || router.currentName === "/layout") dismissLoading();
     if (!res) return;
-    // Only the service's word that the request worked can say nothing is newer.
-    const normal = res.state === "normal";
     const data = res.data;
+    // No version record (an "error" reply included) counts as nothing newer.
     if (!data || typeof data !== "object") {
-      if (normal && from !== "home") showToast(UP_TO_DATE, { type: ToastType.none });
+      if (!quiet) showToast(UP_TO_DATE, { type: ToastType.none });
       return;
     }
     const running = versionNumber(registry.find(GlobalController).deviceInfo.versionCode);
@@ -48,7 +49,7 @@ export async function appUpdate({
       void myRouteName("/app-update");
       return;
     }
-    if (normal && from !== "home") showToast(UP_TO_DATE, { type: ToastType.none });
+    if (!quiet) showToast(UP_TO_DATE, { type: ToastType.none });
   } catch {
     // A version text that is not a number ends the check silently.
   }

@@ -36,7 +36,12 @@ export function DialogAdView() {
             onClick={() => c.confirm()}
             builder={() =>
               thumb ? (
-                <MyImage image={thumb} width="100%" cacheWidth={Math.round(340 * g.pixelRatio)} />
+                <MyImage
+                  image={thumb}
+                  width="100%"
+                  height="auto"
+                  cacheWidth={Math.round(340 * g.pixelRatio)}
+                />
               ) : null
             }
           />

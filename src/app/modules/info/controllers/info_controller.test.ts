@@ -165,6 +165,26 @@ describe("playback", () => {
     expect(c.totalText.value).toBe("01:35");
   });
 
+  it("a position below 5 s when a save is due ends that event: no credits skip until 5 s", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    g.skipIntro = "1";
+    const c = await open(detail(), record({ finishSkip: 5, finishSkip_text: "ئاخىرى ئاتلاندى" }));
+    await prepare();
+    const at = async (pos: number, dt: number) => {
+      vi.setSystemTime(Date.now() + dt);
+      last().positions.emit({ position: pos, duration: 8000 });
+      await tick(5);
+    };
+    await at(1000, 0);
+    await at(4200, 3500); // past the credits mark, but a save is due below 5 s
+    await at(4600, 200); // still due: the save was not recorded
+    expect([c.epiId.value, ScriptedPlayer.made.length]).toEqual(["e1", 1]);
+    await at(5100, 200);
+    await vi.waitFor(() => expect(c.epiId.value).toBe("e2"));
+    // The credits skip removes the saved position of the episode it ends.
+    expect(await Storage.getString("seek_em1")).toBeNull();
+  });
+
   it("a position below 5 s still lets the free-preview limit act", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     await open(detail(), record({ preview: 3 }));

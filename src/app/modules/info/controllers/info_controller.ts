@@ -415,7 +415,7 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
       }
     }
     if (elan) return;
-    this.saveTick(toInt(epi.preview));
+    if (!this.saveTick(toInt(epi.preview))) return;
     const seconds = Math.trunc(this.positionMs / 1000);
     this.buyYindaoByCurrentTime(seconds);
     const finish = toInt(epi.finishSkip);
@@ -441,16 +441,19 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     }
   }
 
-  /** The resume save, at most every 3 s; positions below 5 s are not saved. */
-  private saveTick(preview: number): void {
+  /**
+   * The resume save, at most every 3 s. A position below 5 s when a save is due is not
+   * saved, records no save, and ends the handling of its event: false.
+   */
+  private saveTick(preview: number): boolean {
     const now = Date.now();
-    if (this.lastSaveTime !== null && now - this.lastSaveTime < 3000) return;
-    if (preview === 0 && this.lastSaveTime !== null && this.positionMs >= 5000) {
+    if (this.lastSaveTime !== null && now - this.lastSaveTime < 3000) return true;
+    if (preview === 0 && this.lastSaveTime !== null) {
+      if (this.positionMs < 5000) return false;
       void Storage.setString(`seek_${this.mid}`, `${Math.trunc(this.positionMs)}.0`).catch(() => {});
-    } else if (preview === 0 && this.lastSaveTime !== null) {
-      return;
     }
     this.lastSaveTime = now;
+    return true;
   }
 
   endedPlayer(): void {
