@@ -294,7 +294,8 @@ export interface Platform {
   files: AppFiles;
   /** Hands a downloaded package to the installer; a browser cannot install one. */
   installPackage(path: string): Promise<{ ok: boolean; reason: "unsupported" | "invalid" | "installed" }>;
-  closeApp(): void;
+  /** Closes the app; false when the window stays (a browser keeps a window no script opened). */
+  closeApp(): boolean;
   /** Network connection changes. */
   connectivity: Connectivity;
   /** Opens the system's Wi-Fi settings screen (recorded: a browser has none). */
@@ -374,7 +375,9 @@ export const platform: Platform = {
   },
   closeApp() {
     record("closeApp");
-    if (typeof window !== "undefined") window.close();
+    if (typeof window === "undefined") return false;
+    window.close();
+    return window.closed;
   },
   connectivity: webConnectivity,
   openWifiSettings() {
