@@ -60,5 +60,9 @@ e2e(
     }
     assert.equal(await app.page.locator("#app").innerHTML(), "");
   },
-  { beforeLoad: (page) => page.route(/\.(js|css|tsx?)(\?.*)?$/, (r) => r.abort()) },
+  {
+    beforeLoad: async (page) => {
+      await page.route(/\.(js|css|tsx?)(\?.*)?$/, (r) => r.abort());
+    },
+  },
 );
