@@ -30,6 +30,11 @@ function Stations({ c }: { c: RadiuController }) {
   useUpdate(c, "getdataIsLoad");
   if (!c.isLoaded.peek()) return <MyCricular />;
   const list: AnyMap[] = c.dataList.peek();
+  // One playing mark for every card, moved when a station's address arrives (even the same
+  // stream under another station): a card redrawn for its focus reads this too, never an
+  // id that has no sound yet.
+  void c.epiInfo.value;
+  const playingId = c.movieid;
   const touch = c.globalStore.isTouchMode;
   return (
     <div class="radiu-list">
@@ -57,7 +62,7 @@ function Stations({ c }: { c: RadiuController }) {
             }}
             onClick={() => c.clickStation(id)}
             onKeyEvent={onKey}
-            builder={(ctx) => stationCard(s, ctx.focused, id === c.movieid, touch)}
+            builder={(ctx) => stationCard(s, ctx.focused, id === playingId, touch)}
           />
         );
       })}
