@@ -139,12 +139,14 @@ function webUmid(area: globalThis.Storage | null): string {
 function webBuildInfo(): BuildInfo {
   const nav = typeof navigator !== "undefined" ? navigator : undefined;
   const ua = nav?.userAgent ?? "";
-  const chrome = /Chrom(?:e|ium)\/([\d.]+)/.exec(ua)?.[1] ?? "";
+  // The system's release is what the browser names: an Android WebView's "Android 11", else
+  // nothing (the browser's own version is not the system's).
+  const android = /Android ([\d.]+)/.exec(ua)?.[1] ?? "";
   return {
     version: {
       securityPatch: null,
       sdkInt: 0,
-      release: chrome,
+      release: android,
       previewSdkInt: null,
       incremental: "",
       codename: "REL",

@@ -57,7 +57,8 @@ function SyssettingView({ tag }: { tag: string }) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        padding: `0 ${w(30)}`,
+        // The header starts level with the menu's first row, not against the screen's top edge.
+        padding: `${h(32)} ${w(30)} 0`,
         boxSizing: "border-box",
       }}
     >
