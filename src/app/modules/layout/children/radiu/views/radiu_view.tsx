@@ -10,6 +10,7 @@ import { assetUrl } from "../../../../../widgets/style";
 import { RadiuController } from "../controllers/radiu_controller";
 
 type AnyMap = Record<string, any>;
+const RING_ROOM = "8px";
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 export function RadiuView() {
@@ -18,7 +19,17 @@ export function RadiuView() {
     <div class="radiu-page" style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
       <div
         class="radiu-box"
-        style={{ width: w(308), height: h(500), flex: "none", overflowY: "auto", scrollbarWidth: "none" }}
+        style={{
+          width: w(308),
+          height: h(500),
+          flex: "none",
+          overflowY: "auto",
+          scrollbarWidth: "none",
+          // Room at both sides for a focused station's ring, which the scroller would clip.
+          boxSizing: "content-box",
+          padding: `0 ${RING_ROOM}`,
+          margin: `0 -${RING_ROOM}`,
+        }}
       >
         <Stations c={c} />
       </div>
