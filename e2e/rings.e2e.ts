@@ -71,6 +71,16 @@ e2e(
       ["home, the column beside the navigation", "movie_home=1", "home", [["left", 1]]],
       ["home, the far column", "movie_home=1", "home", [["left", 6]]],
       ["films, the column beside the navigation", "movie_page=1", "movie", [["left", 1]]],
+      // The first row of a section's grid, against the grid's clipping edge.
+      [
+        "films, a section's first row",
+        "movie_page=1",
+        "movie",
+        [
+          ["left", 1],
+          ["down", 3],
+        ],
+      ],
       ["the first radio station", "2fm_page=1", "radiu", [["left", 1]]],
     ];
     for (const [what, entry, page, keys] of cases) {
