@@ -224,6 +224,26 @@ async function toTelv(app: AppPage): Promise<void> {
 }
 
 e2e(
+  "live TV: the preview clear of the screen's edge, the top bar where the home page has it",
+  async (app) => {
+    await toLayout(app);
+    const clockLeft = async (page: string) =>
+      app.page
+        .locator(`${LAYOUT} .layout-page[data-page="${page}"][data-active="1"] .top-time`)
+        .evaluate((el) => el.getBoundingClientRect().left);
+    const atHome = await clockLeft("home");
+    await toEntry(app, "2tv_page=1", "down");
+    await app.runUntil(async () => (await previewVideo(app).count()) === 1, 10_000, "preview");
+    assert.equal(await clockLeft("telv"), atHome);
+    const preview = await app.page
+      .locator(`${TELV} .telv-preview`)
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    assert.ok(preview.left >= 20 && preview.width > 0, `the preview at ${preview.left}`);
+  },
+  opts(),
+);
+
+e2e(
   "live TV: the first channel plays with the hint; resting under 300 ms switches once; UP and DOWN with the top bar",
   async (app) => {
     await toTelv(app);
