@@ -360,6 +360,30 @@ e2e(
 );
 
 e2e(
+  "template 2, a single episode: the play button fills its row beside the counts, overlapping nothing",
+  async (app) => {
+    await openTitle(app, "f1");
+    const row = '[data-route="/info"] [data-template="2"] .info2-play-row';
+    await app.page.locator(`${row} [data-focus-id="play"]`).waitFor();
+    const [play, counts] = await Promise.all(
+      [`${row} [data-focus-id="play"]`, `${row} .info2-collect`].map((sel) =>
+        app.page.locator(sel).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      ),
+    );
+    assert.ok(play!.width > 100, `the play button is ${play!.width} wide`);
+    assert.ok(play!.left >= counts!.right || play!.right <= counts!.left, "beside the counts");
+    assert.equal(
+      await app.page
+        .locator(`${row} [data-focus-id="play"]`)
+        .evaluate((el) => el.scrollWidth <= el.clientWidth + 1),
+      true,
+      "its text fits",
+    );
+  },
+  opts({ storage: { "prefs:templateNumber": '"2"' } }),
+);
+
+e2e(
   "template 2: a key on the play button keeps the page; the episode row condenses from 6 on; ... opens the panel and the pick is marked",
   async (app) => {
     await openTitle(app, "e5");
