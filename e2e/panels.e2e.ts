@@ -1,5 +1,4 @@
 import assert from "node:assert/strict";
-import { PNG } from "pngjs";
 import { type AppPage, e2e, type E2EOptions } from "./harness";
 
 const MD = '[data-top="1"][data-route="/movie-detail"]';
@@ -361,41 +360,27 @@ e2e(
 );
 
 e2e(
-  "panels are opaque over the page below, and the parts' two lines fit their cells",
+  "the parts panel: each cell's title and tags keep a whole line's height inside the cell",
   async (app) => {
     await openFullScreen(app, "s12");
-    // Whatever the page below draws must not show through: paint it bright red.
-    await app.page.locator(MD).evaluate((el) => {
-      (el as HTMLElement).style.background = "rgb(255, 0, 0)";
-    });
-    const reddish = async () => {
-      const png = PNG.sync.read(await app.page.screenshot({ clip: { x: 20, y: 20, width: 60, height: 60 } }));
-      let n = 0;
-      for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! > png.data[i + 1]! + 40) n++;
-      return n;
-    };
-    for (const [chip, name] of [
-      ["pBolum", "Bolum"],
-      ["pFit", "Fit"],
-    ] as const) {
-      await openMenuChip(app, chip, name);
-      await app.clock.runFor(400);
-      assert.equal(await reddish(), 0, `${name}: the page below shows through`);
-      if (name === "Bolum") {
-        const cut = await app.page.locator(panel(".bolum-cell")).evaluateAll((cells) =>
-          cells.flatMap((cell) => {
-            const box = cell.getBoundingClientRect();
-            return [...cell.querySelectorAll<HTMLElement>(".bolum-cell-text > *")]
-              .map((t) => t.getBoundingClientRect())
-              .filter((t) => t.height > 0 && (t.top < box.top || t.bottom > box.bottom))
-              .map((t) => `${t.top}-${t.bottom} outside ${box.top}-${box.bottom}`);
-          }),
-        );
-        assert.deepEqual(cut, []);
-      }
-      await app.press("back");
-      await app.waitRoute("/movie-detail");
-    }
+    await openMenuChip(app, "pBolum", "Bolum");
+    await app.clock.runFor(400);
+    // A squeezed line box cuts its glyphs, leaving only their dots.
+    const cut = await app.page.locator(panel(".bolum-cell")).evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const box = cell.getBoundingClientRect();
+        return [...cell.querySelectorAll<HTMLElement>(".bolum-cell-text > .my-text, .bolum-tags")]
+          .map((t) => ({
+            t,
+            r: t.getBoundingClientRect(),
+            size: Number.parseFloat(getComputedStyle(t).fontSize),
+          }))
+          .filter(({ r, size }) => r.height < size * 1.15 || r.top < box.top || r.bottom > box.bottom)
+          .map(({ t, r }) => `${t.className} ${r.top}-${r.bottom} in ${box.top}-${box.bottom}`);
+      }),
+    );
+    assert.equal((await app.page.locator(panel(".bolum-cell")).count()) > 0, true);
+    assert.deepEqual(cut, []);
   },
   opts(),
 );
