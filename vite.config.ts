@@ -63,8 +63,25 @@ function retryableChunks(): Plugin {
   };
 }
 
+/**
+ * The Chinese face: only its numbered subsets (the Han and CJK punctuation ranges; Latin stays
+ * with the interface's own faces) and only as woff2, so that a page fetches the few slices
+ * whose glyphs it draws and the build carries no second copy of each.
+ */
+function chineseFaceSubsets(): Plugin {
+  return {
+    name: "chinese-face-subsets",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/@fontsource\/noto-sans-sc\/400\.css$/.test(id)) return;
+      const faces = code.split(/(?=\/\* noto-sans-sc-)/).filter((f) => /^\/\* noto-sans-sc-\[\d+\]/.test(f));
+      return faces.map((f) => f.replace(/, url\([^)]*\.woff\) format\('woff'\)/, "")).join("");
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [preact(), routeChunkNames(), retryableChunks()],
+  plugins: [preact(), routeChunkNames(), retryableChunks(), chineseFaceSubsets()],
   define: {
     // The dev server always carries the test entry points; builds only when asked.
     __APP_TEST_HOOKS__: JSON.stringify(command === "serve" || testHooks),

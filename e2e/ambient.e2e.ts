@@ -300,6 +300,43 @@ e2e(
 );
 
 e2e(
+  "the city chooser: the first LEFT reaches the focused province's cities; a column's ends keep the focus",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    await app.hooks("myRouteName", "/weather/weather-detail");
+    await app.waitRoute("/weather/weather-detail");
+    await app.page.locator(".weather-provinces .weather-entry").first().waitFor();
+    const where = () =>
+      app.page.evaluate(() => {
+        const el = document.activeElement!;
+        return {
+          text: el.textContent?.trim() ?? "",
+          column: el.closest(".weather-cities") ? "cities" : "provinces",
+        };
+      });
+    assert.deepEqual(await where(), { text: "قەشقەر ۋىلايىتى", column: "provinces" });
+    await app.press("left");
+    await app.clock.runFor(50);
+    const cities = await app.page.locator(".weather-cities .weather-entry").allInnerTexts();
+    assert.ok(cities.includes("ئاتۇش"), `the cities of the focused province: ${cities}`);
+    assert.equal((await where()).column, "cities");
+    // DOWN past the last city and UP past the first one stay in the column.
+    for (let i = 0; i < cities.length + 1; i++) await app.press("down");
+    assert.deepEqual(await where(), { text: cities.at(-1)!.trim(), column: "cities" });
+    for (let i = 0; i < cities.length + 1; i++) await app.press("up");
+    assert.deepEqual(await where(), { text: cities[0]!.trim(), column: "cities" });
+    // Back to the provinces, and the same at their ends.
+    await app.press("right");
+    assert.equal((await where()).column, "provinces");
+    const provinces = await app.page.locator(".weather-provinces .weather-entry").allInnerTexts();
+    for (let i = 0; i < provinces.length + 1; i++) await app.press("down");
+    assert.deepEqual(await where(), { text: provinces.at(-1)!.trim(), column: "provinces" });
+  },
+  { clock: true, storage: START },
+);
+
+e2e(
   "the city chooser without province 361 opens with nothing focused",
   async (app) => {
     await app.pastSplash();

@@ -21,7 +21,7 @@ e2e("the frame is right to left on the dark background, Uyghur in the ug font", 
   assert.deepEqual(look, {
     dir: "rtl",
     bg: "rgb(26, 26, 26)",
-    font: "ug, sans-serif",
+    font: 'ug, "Noto Sans SC", sans-serif',
     ug: true,
     unit: "1px",
   });

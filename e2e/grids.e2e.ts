@@ -243,7 +243,7 @@ e2e(
 );
 
 e2e(
-  "articles: the first article previewed with its hint; DOWN moves preview and focus; UP to the chips keeps it; RIGHT returns; page 2 after 50",
+  "articles: the first article previewed with its hint; DOWN moves preview and focus, LEFT stays; UP to the chips keeps it; RIGHT returns; page 2 after 50",
   async (app) => {
     await toEntry(app, "article_page=1", "movie_article");
     const preview = page(app, "movie_article").locator(".article-preview-title");
@@ -256,6 +256,10 @@ e2e(
     await app.press("left");
     assert.equal(await focusId(app), "article-1");
     await app.press("down");
+    assert.equal(await focusId(app), "article-2");
+    assert.equal((await preview.innerText()).trim(), "article 2");
+    // Only the preview stands to the left: LEFT keeps the focus and the preview together.
+    await app.press("left");
     assert.equal(await focusId(app), "article-2");
     assert.equal((await preview.innerText()).trim(), "article 2");
     await app.press("up");
@@ -322,17 +326,19 @@ e2e(
 );
 
 e2e(
-  "actor tab: the main screen's own action, 30 a page; LEFT enters by the directional move, RIGHT on a row's first chip returns",
+  "actor tab: the main screen's own action, 30 a page; LEFT enters at the first chip, RIGHT on a row's first chip returns",
   async (app) => {
     await toEntry(app, "actors_list=1", "actors_list");
     await app.runUntil(async () => (await count(app, "actors_list")) === 30, 3000, "grid");
     const [q] = await log(app, "actors_list/");
     assert.deepEqual([q!.action, q!.page, q!.limit], ["", "1", "30"]);
+    // LEFT enters at the page's first element, the first chip, with the grid at its top.
     await app.press("left");
-    const inside = await focusId(app);
-    assert.ok(inside === "filter0" || inside.startsWith("movie_"), `focus on ${inside}`);
-    for (let i = 0; i < 4 && (await focusId(app)) !== "filter0"; i++) await app.press("up");
     assert.equal(await focusId(app), "filter0");
+    const scrolled = await page(app, "actors_list").evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>("*")].some((e) => e.scrollTop > 0),
+    );
+    assert.equal(scrolled, false);
     await app.press("right");
     assert.ok((await focusId(app)).endsWith("actors_list=1"));
   },

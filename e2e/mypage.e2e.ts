@@ -352,10 +352,17 @@ e2e(
       .locator(top(".notifaction-item"))
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     assert.equal(new Set(heights).size, 1);
-    // LEFT enters the list at the row nearest the entry: the last; UP to the second.
+    // LEFT enters the list at its first row; DOWN past the last stays in the list; UP to the second.
     await step(app, "left");
     assert.equal(await focusId(app), "value");
+    assert.equal((await app.focused())?.text, "يېڭى يىل تەبرىكى");
+    for (let i = 0; i < 3; i++) await step(app, "down");
+    assert.equal(await focusId(app), "value");
     assert.match((await app.focused())?.text ?? "", /^سىستېما/);
+    assert.equal(
+      await app.page.locator(top(".mypage-content")).getAttribute("data-page"),
+      "menu_notification",
+    );
     await step(app, "up");
     await app.press("ok");
     await app.waitRoute("/notifation-detail");
@@ -385,6 +392,41 @@ e2e(
     await app.hooks("myRouteName", "/notifation-detail", { title: "t", content: "c" });
     await app.waitToast("سېستىمىغا كىرىپ مەشغۇلات قىلىڭ");
     await app.waitRoute("/login");
+  },
+  opts(),
+);
+
+e2e(
+  "LEFT enters a page at its first element; DOWN at a page's bottom never reaches the menu",
+  async (app) => {
+    await app.pastSplash();
+    await app.waitRoute("/layout");
+    const cases: [page: string, first: RegExp | null][] = [
+      ["menu_screen_saver2", /ئېكران قوغداش رەسىم/],
+      ["menu_app_version", /شەخسىيەت سىياسىتى/],
+      // Logged out: the login panel.
+      ["menu_arhip", null],
+    ];
+    for (const [page, first] of cases) {
+      await app.hooks("myRouteName", "/mypage", { page });
+      await app.waitRoute("/mypage");
+      await app.runUntil(async () => (await focusId(app)) === page, 3000, `entry ${page}`);
+      await app.runUntil(
+        async () => (await app.page.locator(top(".mypage-content [data-focus-id]")).count()) > 0,
+        3000,
+        `${page} built`,
+      );
+      await step(app, "left");
+      if (first) assert.match((await app.focused())?.text ?? "", first, page);
+      for (let i = 0; i < 12; i++) {
+        await step(app, "down");
+        const id = (await focusId(app)) ?? "";
+        assert.ok(!id.startsWith("menu_"), `${page}: DOWN ${i + 1} reached the menu entry ${id}`);
+      }
+      assert.equal(await shown(app), page);
+      await app.press("back");
+      await app.waitRoute("/layout");
+    }
   },
   opts(),
 );

@@ -360,6 +360,56 @@ e2e(
 );
 
 e2e(
+  "the parts panel: each cell's title and tags keep a whole line's height inside the cell",
+  async (app) => {
+    await openFullScreen(app, "s12");
+    await openMenuChip(app, "pBolum", "Bolum");
+    await app.clock.runFor(400);
+    // A squeezed line box cuts its glyphs, leaving only their dots.
+    const cut = await app.page.locator(panel(".bolum-cell")).evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const box = cell.getBoundingClientRect();
+        return [...cell.querySelectorAll<HTMLElement>(".bolum-cell-text > .my-text, .bolum-tags")]
+          .map((t) => ({
+            t,
+            r: t.getBoundingClientRect(),
+            size: Number.parseFloat(getComputedStyle(t).fontSize),
+          }))
+          .filter(({ r, size }) => r.height < size * 1.15 || r.top < box.top || r.bottom > box.bottom)
+          .map(({ t, r }) => `${t.className} ${r.top}-${r.bottom} in ${box.top}-${box.bottom}`);
+      }),
+    );
+    assert.equal((await app.page.locator(panel(".bolum-cell")).count()) > 0, true);
+    assert.deepEqual(cut, []);
+  },
+  opts(),
+);
+
+e2e(
+  "template 2, a single episode: the play button fills its row beside the counts, overlapping nothing",
+  async (app) => {
+    await openTitle(app, "f1");
+    const row = '[data-route="/info"] [data-template="2"] .info2-play-row';
+    await app.page.locator(`${row} [data-focus-id="play"]`).waitFor();
+    const [play, counts] = await Promise.all(
+      [`${row} [data-focus-id="play"]`, `${row} .info2-collect`].map((sel) =>
+        app.page.locator(sel).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      ),
+    );
+    assert.ok(play!.width > 100, `the play button is ${play!.width} wide`);
+    assert.ok(play!.left >= counts!.right || play!.right <= counts!.left, "beside the counts");
+    assert.equal(
+      await app.page
+        .locator(`${row} [data-focus-id="play"]`)
+        .evaluate((el) => el.scrollWidth <= el.clientWidth + 1),
+      true,
+      "its text fits",
+    );
+  },
+  opts({ storage: { "prefs:templateNumber": '"2"' } }),
+);
+
+e2e(
   "template 2: a key on the play button keeps the page; the episode row condenses from 6 on; ... opens the panel and the pick is marked",
   async (app) => {
     await openTitle(app, "e5");

@@ -224,6 +224,26 @@ async function toTelv(app: AppPage): Promise<void> {
 }
 
 e2e(
+  "live TV: the preview clear of the screen's edge, the top bar where the home page has it",
+  async (app) => {
+    await toLayout(app);
+    const clockLeft = async (page: string) =>
+      app.page
+        .locator(`${LAYOUT} .layout-page[data-page="${page}"][data-active="1"] .top-time`)
+        .evaluate((el) => el.getBoundingClientRect().left);
+    const atHome = await clockLeft("home");
+    await toEntry(app, "2tv_page=1", "down");
+    await app.runUntil(async () => (await previewVideo(app).count()) === 1, 10_000, "preview");
+    assert.equal(await clockLeft("telv"), atHome);
+    const preview = await app.page
+      .locator(`${TELV} .telv-preview`)
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    assert.ok(preview.left >= 20 && preview.width > 0, `the preview at ${preview.left}`);
+  },
+  opts(),
+);
+
+e2e(
   "live TV: the first channel plays with the hint; resting under 300 ms switches once; UP and DOWN with the top bar",
   async (app) => {
     await toTelv(app);
@@ -415,4 +435,43 @@ e2e(
     assert.ok((await playingMedia(app)).some((s) => s.includes("live/fm2/")));
   },
   opts({ timeout: 90_000 }),
+);
+
+e2e(
+  "radio: one playing mark, on the station whose address came last, never on one still asking",
+  async (app) => {
+    await toLayout(app);
+    await toEntry(app, "2fm_page=1", "down");
+    const station = `${LAYOUT} .radiu-station`;
+    await app.page.locator(station).first().waitFor();
+    const marks = () =>
+      app.page.evaluate(
+        (sel) =>
+          [...document.querySelectorAll(`${sel} [data-playing]`)].map(
+            (el) => el.querySelector("span")?.textContent ?? "",
+          ),
+        station,
+      );
+    const marked = (title: string) =>
+      app.runUntil(async () => (await marks()).join() === title, 5000, `the mark on ${title}`);
+    await app.emu.waitRequest((e) => e.endpoint === "movie_get_url/" && e.query.id === "fm1-live");
+    await marked("شىنجاڭ رادىيوسى");
+    await app.press("left");
+    await settle(app);
+    // The next station's details hang: passing over it leaves the mark where the sound is.
+    await app.emu.scenario({ endpoint: "movie_detail/", hang: true, query: { id: "fm2" } });
+    await app.press("down");
+    await app.clock.runFor(350);
+    await app.emu.waitRequest((e) => e.endpoint === "movie_detail/" && e.query.id === "fm2");
+    await app.press("down");
+    await settle(app);
+    assert.deepEqual(await marks(), ["شىنجاڭ رادىيوسى"]);
+    await app.clock.runFor(350);
+    await marked("ئۈرۈمچى رادىيوسى");
+    // مۇزىكا plays the same stream: the mark still moves to it.
+    await app.press("up");
+    await app.clock.runFor(350);
+    await marked("مۇزىكا رادىيوسى");
+  },
+  opts(),
 );

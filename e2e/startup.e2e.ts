@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { PNG } from "pngjs";
 import { CONNECT_TIMEOUT_TEXT, e2e } from "./harness";
 
 // Until the splash runs its own domain check these drive the client's requests
@@ -45,4 +46,23 @@ e2e(
     assert.equal(await app.waitToast(CONNECT_TIMEOUT_TEXT), "error");
   },
   { clock: true },
+);
+
+e2e(
+  "the page is dark before any script or stylesheet arrives",
+  async (app) => {
+    // Only index.html itself comes: what is drawn is its own first bytes.
+    const shot = await app.page.screenshot({ clip: { x: 600, y: 340, width: 80, height: 40 } });
+    const png = PNG.sync.read(shot);
+    for (let i = 0; i < png.data.length; i += 4) {
+      const [r, g, b] = [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
+      assert.ok(r < 40 && g < 40 && b < 40, `a light pixel rgb(${r}, ${g}, ${b})`);
+    }
+    assert.equal(await app.page.locator("#app").innerHTML(), "");
+  },
+  {
+    beforeLoad: async (page) => {
+      await page.route(/\.(js|css|tsx?)(\?.*)?$/, (r) => r.abort());
+    },
+  },
 );

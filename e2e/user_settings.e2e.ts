@@ -42,6 +42,9 @@ async function step(app: AppPage, key: "up" | "down" | "left" | "right" | "ok"):
   await app.clock.runFor(50);
 }
 
+const box = (app: AppPage, sel: string) =>
+  app.page.locator(top(sel)).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+
 const stored = (app: AppPage, key: string) =>
   app.page.evaluate((k) => localStorage.getItem(`prefs:${k}`), key);
 
@@ -89,6 +92,9 @@ e2e(
     await openOn(app, "menu_device_setting");
     const lines = await app.page.locator(top(".syssetting-line")).allInnerTexts();
     assert.equal(lines.length, 11);
+    // The header is whole on screen, clear of the top edge.
+    const header = await box(app, ".syssetting-page > div:first-child");
+    assert.ok(header.height > 0 && header.top >= 20, `header at ${header.top}`);
     assert.match(lines[2] ?? "", /^分辨率: \d+ × \d+ \.$/);
     await step(app, "left");
     assert.equal(await focused(app), "تەڭشەكنى ئېچىش");
@@ -161,6 +167,11 @@ for (const [variant, shows] of [
       if (variant === undefined) {
         assert.equal(await app.page.locator(top(".configs-edu-video")).count(), 1);
         assert.equal(await focused(app), "پۈتۈن چوڭ ئېكران");
+        // The video is titled, and neither stands against the screen's top edge.
+        const label = await box(app, ".configs-edu-label");
+        const video = await box(app, ".configs-edu-video");
+        assert.ok(label.height > 0 && label.top >= 20, `label at ${label.top}`);
+        assert.ok(label.bottom <= video.top, "the label above the video");
       } else {
         assert.equal(await app.page.locator(top(".configs-edu-video")).count(), 0);
         assert.match(await focused(app), /مورۋەت ئەپ تەڭشەك ئۆگەتمە/);

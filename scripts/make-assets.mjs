@@ -488,7 +488,8 @@ pic(
   64,
   svgOpen(242, 64) +
     `<g transform="translate(208 34) scale(.55)">${hat("url(#bp)")}</g>` +
-    `<text x="172" y="44" text-anchor="end" direction="rtl" font-family="${FONT_FACE}" font-weight="700" ` +
+    // Right to left, "start" is the right end: the word runs leftwards from beside the hat.
+    `<text x="172" y="44" text-anchor="start" direction="rtl" font-family="${FONT_FACE}" font-weight="700" ` +
     `font-size="34" fill="#FFFFFF">مورۋەت</text></svg>`,
 );
 pic(
@@ -537,8 +538,10 @@ pic(
   600,
   550,
   svgOpen(600, 550) +
+    // The decorative circles stay inside the card's rounded corners.
+    `<clipPath id="inviteCard"><rect x="20" y="20" width="560" height="510" rx="40"/></clipPath>` +
     `<rect x="20" y="20" width="560" height="510" rx="40" fill="#6A6CF2"/>` +
-    `<circle cx="520" cy="80" r="140" fill="#FFFFFF" fill-opacity=".07"/><circle cx="80" cy="480" r="110" fill="#FFFFFF" fill-opacity=".05"/>` +
+    `<g clip-path="url(#inviteCard)"><circle cx="520" cy="80" r="140" fill="#FFFFFF" fill-opacity=".07"/><circle cx="80" cy="480" r="110" fill="#FFFFFF" fill-opacity=".05"/></g>` +
     `<g transform="translate(300 150) scale(4.2) translate(-12 -12)" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${G.gift("#FFFFFF")}</g>` +
     `<rect x="120" y="255" width="360" height="90" rx="24" fill="#000" fill-opacity=".25"/></svg>`,
   BIG,

@@ -1,5 +1,6 @@
 // The fixture pages' entry (test builds only): the real frame, keys and focus layer
 // over the pages of app/modules/dev_fixtures, opened by ?page=<name>.
+import "@fontsource/noto-sans-sc/400.css";
 import "./app/styles/fonts.css";
 import "./app/styles/app.css";
 import { render } from "preact";

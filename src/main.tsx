@@ -1,3 +1,4 @@
+import "@fontsource/noto-sans-sc/400.css";
 import "./app/styles/fonts.css";
 import "./app/styles/app.css";
 import { render } from "preact";

@@ -226,12 +226,14 @@ export function webUmid(area: globalThis.Storage | null): string {
 function webBuildInfo(): BuildInfo {
   const nav = typeof navigator !== "undefined" ? navigator : undefined;
   const ua = nav?.userAgent ?? "";
-  const chrome = /Chrom(?:e|ium)\/([\d.]+)/.exec(ua)?.[1] ?? "";
+  // The system's release is what the browser names: an Android WebView's "Android 11", else
+  // nothing (the browser's own version is not the system's).
+  const android = /Android ([\d.]+)/.exec(ua)?.[1] ?? "";
   return {
     version: {
       securityPatch: null,
       sdkInt: 0,
-      release: chrome,
+      release: android,
       previewSdkInt: null,
       incremental: "",
       codename: "REL",
@@ -454,7 +456,8 @@ export interface Platform {
   files: AppFiles;
   /** Hands a downloaded package to the installer; a browser cannot install one. */
   installPackage(path: string): Promise<{ ok: boolean; reason: "unsupported" | "invalid" | "installed" }>;
-  closeApp(): void;
+  /** Closes the app; false when the window stays (a browser keeps a window no script opened). */
+  closeApp(): boolean;
   /** Network connection changes. */
   connectivity: Connectivity;
   /** Opens the system's Wi-Fi settings screen (recorded: a browser has none). */
@@ -534,7 +537,9 @@ export const platform: Platform = {
   },
   closeApp() {
     record("closeApp");
-    if (typeof window !== "undefined") window.close();
+    if (typeof window === "undefined") return false;
+    window.close();
+    return window.closed;
   },
   connectivity: webConnectivity,
   openWifiSettings() {

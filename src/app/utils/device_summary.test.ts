@@ -13,8 +13,15 @@ beforeEach(() => {
 afterEach(() => registry.clear());
 
 describe("device summary", () => {
-  it("lists the labels in order, rounds the physical resolution and shows absent values as 未知", () => {
-    g.deviceInfo = { deviceType: "tv", brand: "acme", "version.sdkInt": 28, versionCode: "120", model: null };
+  it("lists the labels in order, rounds the physical resolution and shows absent or empty values as 未知", () => {
+    g.deviceInfo = {
+      deviceType: "tv",
+      brand: "acme",
+      "version.sdkInt": 28,
+      versionCode: "120",
+      model: null,
+      "version.release": "",
+    };
     g.screenSize = { width: 960.4, height: 540.2 };
     g.pixelRatio = 2;
     const info = getDeviceInfo();

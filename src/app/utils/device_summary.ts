@@ -5,7 +5,8 @@ import { GlobalController } from "../controllers/global_controller";
 export function getDeviceInfo(): Record<string, string> {
   const g = registry.find(GlobalController);
   const d = g.deviceInfo;
-  const v = (key: string) => (d[key] === undefined || d[key] === null ? "未知" : String(d[key]));
+  const v = (key: string) =>
+    d[key] === undefined || d[key] === null || d[key] === "" ? "未知" : String(d[key]);
   if (d.versionCode === undefined || d.versionCode === null) throw new Error("device data not read yet");
   const res = `${Math.round(g.screenSize.width * g.pixelRatio)} × ${Math.round(g.screenSize.height * g.pixelRatio)}`;
   return {

@@ -21,6 +21,11 @@ function round3(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
+/** The interface's text, with the Chinese face for the few Chinese texts. */
+export const TEXT_FONT = '"ug", "Noto Sans SC", sans-serif';
+/** Digits and Latin in Urbanist; anything else falls back to the interface's faces. */
+export const DIGIT_FONT = `"Urbanist-Bold", ${TEXT_FONT}`;
+
 /** The focused fill of every focusable element. */
 export const FOCUS_GRADIENT = "linear-gradient(to bottom, #f4f4f4, #fefefe)";
 export const FOCUS_SHADOW = "0 4px 4px rgba(0, 0, 0, 0.247)";

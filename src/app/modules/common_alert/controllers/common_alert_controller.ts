@@ -1,9 +1,9 @@
 // A full-screen yes-or-no question; the caller awaits {confirm: true} or nothing.
 import { type Signal, signal } from "@preact/signals";
 import { router } from "../../../../framework/router";
-import { platform } from "../../../../platform";
 import { PageController } from "../../../mixins/controller_mixns/public_mix";
 import { getArgumentsFunc } from "../../../utils/navigation";
+import { endApp } from "../views/app_ended";
 
 export class CommonAlertController extends PageController {
   okText: Signal<string> = signal("");
@@ -25,7 +25,7 @@ export class CommonAlertController extends PageController {
   }
 
   confirm(): void {
-    if (this.isQuitApp) platform.closeApp();
+    if (this.isQuitApp) endApp(() => this.globalStore.stopScreenSaver());
     else router.back({ confirm: true });
   }
 

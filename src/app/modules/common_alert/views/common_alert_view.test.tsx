@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { focusManager } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { connectRouterToFocus, RouterView, router } from "../../../../framework/router";
@@ -7,6 +7,7 @@ import { installMemoryPlatform, platform } from "../../../../platform";
 import { GlobalController } from "../../../controllers/global_controller";
 import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
 import { myRouteName } from "../../../utils/navigation";
+import { APP_ENDED_TEXT } from "./app_ended";
 
 const turn = () => new Promise<void>((r) => setTimeout(r, 0));
 let host: HTMLElement;
@@ -30,6 +31,7 @@ afterEach(() => {
   host.remove();
   router.stack.value = [];
   registry.clear();
+  vi.restoreAllMocks();
 });
 
 /** Opens the dialog and lets it build; answers the dialog's own result. */
@@ -74,10 +76,24 @@ describe("confirmation dialog", () => {
     expect(router.currentName).toBe("/edu");
   });
 
-  it("quitting the app closes it instead of answering", async () => {
-    await ask({ icon: "assets/images/quitapp.png" });
+  it.each([
+    // The window goes away: nothing else to show.
+    [true, "/common-alert"],
+    // The browser keeps the window: every page closes and a plain one says the app ended.
+    [false, "/app-ended"],
+  ])("quitting the app closes it instead of answering (window closes: %s)", async (closes, route) => {
+    vi.spyOn(window, "close").mockImplementation(() => {});
+    vi.spyOn(window, "closed", "get").mockReturnValue(closes);
+    const g = registry.find(GlobalController);
+    g.startScreenSaver();
+    const { result } = await ask({ icon: "assets/images/quitapp.png" });
     await press("ok");
+    await turn();
     expect(platform.recorded.map((r) => r.call)).toContain("closeApp");
-    expect(router.currentName).toBe("/common-alert");
+    expect(router.stack.peek().map((e) => e.name)).toEqual(closes ? ["/edu", route] : [route]);
+    if (closes) return;
+    expect(await result).toBeNull();
+    expect(host.textContent).toBe(APP_ENDED_TEXT);
+    expect(g._isAllow()).toBe(false);
   });
 });

@@ -528,3 +528,21 @@ describe("setting changes", () => {
     expect(g.playerType).toBe("PlayerType.fijkPlayer");
   });
 });
+
+describe("an episode that follows on under the full screen", () => {
+  it("redraws the full-screen page's play/pause button once the next episode plays", async () => {
+    const c = await open();
+    await prepare();
+    void router.toNamed("/movie-detail", { movieid: "t1" });
+    const page = registry.find(MovieDetailController, "t1");
+    const redraw = vi.spyOn(page, "refreshPlayPause");
+    const first = last();
+    first.completed.emit();
+    await vi.waitFor(() => expect(last()).not.toBe(first));
+    expect(c.epiId.value).toBe("e2");
+    redraw.mockClear();
+    await prepare();
+    expect(c.isPlaying).toBe(true);
+    expect(redraw).toHaveBeenCalled();
+  });
+});

@@ -346,6 +346,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     }
     if (this.hasElan()) this.elanPlaying.value = true;
     this.playerUpdateId = "playerInitialized";
+    // An episode that follows on by itself under the full screen: its centre button shows pause.
+    if (this.isOpenedDetail()) this.getMovieDetailController()?.refreshPlayPause();
     if (this.pageMode === "info") {
       this.update(["isPlaying"]);
       if (this.globalStore.templateNumber !== "1") {

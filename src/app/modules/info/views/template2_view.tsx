@@ -103,7 +103,8 @@ function InfoColumn({ c }: { c: InfoController }) {
         )}
       </div>
       {c.singleEpisode.value && (
-        <div class="info2-play-row" style={{ height: h(52) }}>
+        // The column's whole width: sized by its content, the play button's flexible width would be nothing.
+        <div class="info2-play-row" style={{ height: h(52), width: "100%" }}>
           <PlayAndComment c={c} />
         </div>
       )}

@@ -281,7 +281,10 @@ function leftIntoPage(c: LayoutController, entryName: string): KeyResult {
     focusIfNode(firstChildOf(p.oneFullPageFocusNode instanceof FocusNode ? p.oneFullPageFocusNode : null))
   )
     return "handled";
-  if (p) focusIfNode(firstChildOf(pick(p.sectionFocusNode, "section_0") as FocusNode | null));
+  // The first element of the first section, when there is one, is where the page begins: the
+  // directional move would pick whatever stands nearest the entry instead.
+  if (p && focusIfNode(firstChildOf(pick(p.sectionFocusNode, "section_0") as FocusNode | null)))
+    return "handled";
   return "ignored";
 }
 

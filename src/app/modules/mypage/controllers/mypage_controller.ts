@@ -1,7 +1,13 @@
 // The user centre's shell: which child page shows, the menu's look, the
 // background, the hand-over of focus between menu and page, and Back.
 import { Controller } from "../../../../framework/controller";
-import { FocusNode, focusManager, type KeyEvent, type KeyResult } from "../../../../framework/focus";
+import {
+  FocusNode,
+  FocusScope,
+  focusManager,
+  type KeyEvent,
+  type KeyResult,
+} from "../../../../framework/focus";
 import { keyHeld } from "../../../../framework/focus/keys";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
@@ -25,6 +31,23 @@ function requestNode(node: unknown): void {
   (node as FocusNode).requestFocus();
 }
 
+const shown = (n: FocusNode): boolean => {
+  const r = n.element?.getBoundingClientRect();
+  return !!r && r.width > 0 && r.height > 0;
+};
+
+/** The first element of a scope in build order that can take the focus and is on screen. */
+function firstFocusable(scope: FocusNode): FocusNode | null {
+  for (const child of scope.children) {
+    if (!child.canRequestFocus) continue;
+    if (child.children.length > 0) {
+      const inner = firstFocusable(child);
+      if (inner) return inner;
+    } else if (!(child instanceof FocusScope) && shown(child)) return child;
+  }
+  return null;
+}
+
 export class MypageController extends PublicMix(Controller) {
   activePage = "";
   currentPage = "menu_arhip";
@@ -35,6 +58,8 @@ export class MypageController extends PublicMix(Controller) {
   bgImage = "";
   mymovieBgImage = "";
   menuFocusNodes: Record<string, FocusNode> = {};
+  /** The content area: a move inside a page stays in it; only the page's own keys give the menu back. */
+  readonly contentScope = new FocusScope({ label: "mypage-content" });
   focusWorker: (() => void) | null = null;
 
   constructor(
@@ -63,6 +88,7 @@ export class MypageController extends PublicMix(Controller) {
     this.focusWorker = null;
     for (const node of Object.values(this.menuFocusNodes)) node.detach();
     this.menuFocusNodes = {};
+    this.contentScope.detach();
     super.onClose();
   }
 
@@ -201,7 +227,20 @@ export class MypageController extends PublicMix(Controller) {
       }
       return "handled";
     }
-    return "ignored";
+    return this.enterPage();
+  }
+
+  /**
+   * LEFT into a page without an entry point of its own: back where the focus was in it, else
+   * its first element in build order — not the one that happens to stand nearest the entry.
+   */
+  private enterPage(): KeyResult {
+    const scope = this.contentScope;
+    const last = scope.deepestFocus;
+    const target = last !== scope && last.isLive && shown(last) ? last : firstFocusable(scope);
+    if (!target) return "ignored";
+    target.requestFocus();
+    return "handled";
   }
 
   /** Back: the my-movies page may keep it (leaving its delete mode); else the user centre closes. */

@@ -1,6 +1,7 @@
 // The user centre: background, the menu at the right edge and the page of the
 // current entry to its left. Each region rebuilds on its own update id.
 import { useEffect, useMemo, useState } from "preact/hooks";
+import { FocusScopeView } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { h, w } from "../../../../framework/units";
 import { useReady, useUpdate } from "../../../../framework/view";
@@ -114,7 +115,8 @@ function Content({ c }: { c: MypageController }) {
     return <SafeBuild key={value}>{() => mod.view(c.tag)}</SafeBuild>;
   }, [c, value, known, mod]);
   return (
-    <div
+    <FocusScopeView
+      scope={c.contentScope}
       class="mypage-content"
       data-page={c.currentPage}
       style={{ width: "80%", height: "100%", flex: "none", position: "relative", overflow: "hidden" }}
@@ -122,7 +124,7 @@ function Content({ c }: { c: MypageController }) {
       <div class="mypage-page" style={{ display: c.pagePending ? "none" : "contents" }}>
         {body}
       </div>
-    </div>
+    </FocusScopeView>
   );
 }
 

@@ -6,6 +6,15 @@ type AnyMap = Record<string, any>;
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 const digits = { fontFamily: "Urbanist-Bold, Urbanist", fontWeight: 700, direction: "ltr" } as const;
 
+/** Today's range, written left to right like every temperature: "6º ~ 16º"; a missing end is left out. */
+export function range(min: unknown, max: unknown): string {
+  return [min, max]
+    .map(text)
+    .filter((t) => t !== "")
+    .map((t) => `${t}º`)
+    .join(" ~ ");
+}
+
 function icon(url: string, size: number, cls: string) {
   return url === "" ? null : (
     <img class={cls} src={url} alt="" style={{ width: w(size), height: w(size), flex: "none" }} />
@@ -60,7 +69,7 @@ export function weatherBody(
           </span>
           <span style={{ width: w(20) }} />
           <span class="weather-range" style={{ ...digits, fontSize: sp(42) }}>
-            {`${text(info.today_min_cel)}º ${text(info.today_max_cel)}º~ `}
+            {range(info.today_min_cel, info.today_max_cel)}
           </span>
         </div>
         <div style={row}>

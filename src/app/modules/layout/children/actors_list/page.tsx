@@ -32,7 +32,12 @@ export class ActorsListController extends actor_list_ctrl_mix(ListPageController
 export function ActorsListView() {
   const c = registry.find(ActorsListController);
   return (
-    <FocusScopeView class="grid-tab actors-tab" style={{ height: "100%", paddingLeft: "20px" }}>
+    // The page's scope is its "section_0": LEFT from the navigation enters at its first chip.
+    <FocusScopeView
+      scope={c.sectionFocusNode.section_0}
+      class="grid-tab actors-tab"
+      style={{ height: "100%", paddingLeft: "20px" }}
+    >
       <Rebuild ctrl={c} id="requestIsLoad">
         {() =>
           c.requestIsLoad.peek()

@@ -78,10 +78,15 @@ export class MovieArtcileController extends ListPageController {
     this.publishBg(this.layoutController);
   }
 
-  /** DOWN and UP move the preview with the focus; the move itself is the toolkit's. */
+  /**
+   * DOWN and UP move the preview with the focus; the move itself is the toolkit's. LEFT has
+   * only the preview beside it: it stays, instead of jumping up to the chips and leaving the
+   * preview on another article than the focused one.
+   */
   cardKey(i: number, ev: KeyEvent): KeyResult {
     const list = this.movieList.peek();
     if (dirIsTrue(ev, "right") && toNav(this.layoutController)) return "handled";
+    if (dirIsTrue(ev, "left")) return "handled";
     if (dirIsTrue(ev, "down") && list[i + 1]) this.previewItem.value = list[i + 1]!;
     else if (dirIsTrue(ev, "up") && i > 0 && list[i - 1]) this.previewItem.value = list[i - 1]!;
     return "ignored";

@@ -200,7 +200,9 @@ function TitleOrStrip({ c, info }: Props) {
       <div class="md-title-row">
         {tmpCommonMixView.movieTitle(info, { maxLines: 2 })}
         {!single && (
-          <span class="md-epi-label" style={{ fontSize: sp(36) }}>
+          // Its own spaces kept (a flex item drops the leading one, gluing "(" to the title) and
+          // its digits isolated from the title's direction.
+          <span class="md-epi-label" style={{ fontSize: sp(36), whiteSpace: "pre", unicodeBidi: "isolate" }}>
             {` (${info.epiLabel.value}-قىسىم ) `}
           </span>
         )}

@@ -13,6 +13,8 @@ import { type ConfigRow, ConfigsController } from "./configs_controller";
 
 export const EDU_TEXT =
   "مورۋەت ئەپ تەڭشەك ئۆگەتمە- قانداق تەڭشەشنى بىلمىسىڭىز بۇ يەرنى بېسىپ ئۆگەتمە فىلىمنى كۆرۈڭ";
+/** The tutorial's name, over its video. */
+export const EDU_LABEL = "مورۋەت ئەپ تەڭشەك ئۆگەتمە";
 
 function report(c: ConfigsController, alignment: number) {
   return (id: string, ctx: MyFocusContext) => {
@@ -102,7 +104,11 @@ function Tutorial({ c }: { c: ConfigsController }) {
   if (c.showsEduVideo()) {
     const url = c.helpVideoUrl();
     return (
-      <div style={{ paddingBottom: h(30) }}>
+      <div style={{ paddingBottom: h(30), display: "flex", flexDirection: "column", gap: h(12) }}>
+        {/* Titled like the rows below, so that the video is not a bare black box. */}
+        <div class="configs-edu-label" style={{ color: white(0.4), fontSize: sp(22), textAlign: "right" }}>
+          {EDU_LABEL}
+        </div>
         <div class="configs-edu-video" style={{ width: w(700), height: h(400), background: "#000000" }}>
           <MyVideo key={url} videoUrl={url} onEnded={() => c.eduEnded()} />
         </div>
@@ -159,7 +165,8 @@ function ConfigsView({ tag }: { tag: string }) {
             height: "100%",
             overflowY: "auto",
             scrollbarWidth: "none",
-            padding: `0 ${w(30)}`,
+            // The first entry starts level with the menu's first row, not against the top edge.
+            padding: `${h(32)} ${w(30)}`,
             boxSizing: "border-box",
             display: "flex",
             flexDirection: "column",

@@ -8,7 +8,7 @@ import { getDeviceInfo } from "../../../../utils/device_summary";
 import { dirIsTrue } from "../../../../utils/keys";
 import { MyButton } from "../../../../widgets/kit";
 import { MyFocus } from "../../../../widgets/my_focus";
-import { white } from "../../../../widgets/style";
+import { DIGIT_FONT, white } from "../../../../widgets/style";
 import { defineChildPage } from "../../child_module";
 import { findMypage, type MypageController } from "../../controllers/mypage_controller";
 
@@ -42,7 +42,7 @@ const text = {
   color: "rgba(255,255,255,0.6)",
   fontSize: sp(24),
   fontWeight: 500,
-  fontFamily: "Urbanist-Bold",
+  fontFamily: DIGIT_FONT,
   textAlign: "left",
   direction: "ltr",
 } as const;
@@ -57,7 +57,8 @@ function SyssettingView({ tag }: { tag: string }) {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        padding: `0 ${w(30)}`,
+        // The header starts level with the menu's first row, not against the screen's top edge.
+        padding: `${h(32)} ${w(30)} 0`,
         boxSizing: "border-box",
       }}
     >

@@ -1,5 +1,6 @@
 // The city chooser: provinces at the right, the cities of the province last keyed on beside them.
-import type { FocusNode, KeyEvent, KeyResult } from "../../../../../framework/focus";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { type FocusNode, focusManager, type KeyEvent, type KeyResult } from "../../../../../framework/focus";
 import { registry } from "../../../../../framework/registry";
 import { router } from "../../../../../framework/router";
 import { h, r, sp, w } from "../../../../../framework/units";
@@ -78,6 +79,16 @@ function Lists({ c }: { c: WeatherDetailController }) {
   const provinces = c.itemList as AnyMap[];
   const index = c.provinceIndex.value;
   const cities: AnyMap[] = Array.isArray(provinces[index]?.list) ? provinces[index]!.list : [];
+  // A LEFT that changed the province waits for that province's cities, then moves to them.
+  const leftPending = useRef(false);
+  useLayoutEffect(() => {
+    if (!leftPending.current) return;
+    leftPending.current = false;
+    focusManager.move("left");
+  }, [index]);
+  /** UP on the first and DOWN on the last entry of a column stay: the other column is beside, not below. */
+  const columnEnd = (ev: KeyEvent, i: number, length: number): boolean =>
+    ev.phase !== "up" && ((ev.key === "up" && i === 0) || (ev.key === "down" && i === length - 1));
   return (
     <div
       style={{ display: "flex", gap: w(20), height: "100%", padding: `0 ${w(20)}`, boxSizing: "border-box" }}
@@ -91,10 +102,15 @@ function Lists({ c }: { c: WeatherDetailController }) {
             autofocus={String(p.id) === "361"}
             current={i === index}
             onClick={() => {}}
-            onKeyEvent={() => {
+            onKeyEvent={(_n, ev) => {
               // Any key reaching a province shows its cities; the key goes on.
+              const changed = c.provinceIndex.peek() !== i;
               c.provinceIndex.value = i;
-              return "ignored";
+              if (changed && ev.key === "left" && ev.phase !== "up") {
+                leftPending.current = true;
+                return "handled";
+              }
+              return columnEnd(ev, i, provinces.length) ? "handled" : "ignored";
             }}
           />
         ))}
@@ -106,6 +122,7 @@ function Lists({ c }: { c: WeatherDetailController }) {
             c={c}
             title={String(city.title ?? "")}
             onClick={() => router.back(city)}
+            onKeyEvent={(_n, ev) => (columnEnd(ev, i, cities.length) ? "handled" : "ignored")}
           />
         ))}
       </div>

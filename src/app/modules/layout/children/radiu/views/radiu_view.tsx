@@ -10,6 +10,7 @@ import { assetUrl } from "../../../../../widgets/style";
 import { RadiuController } from "../controllers/radiu_controller";
 
 type AnyMap = Record<string, any>;
+const RING_ROOM = "8px";
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 export function RadiuView() {
@@ -18,7 +19,17 @@ export function RadiuView() {
     <div class="radiu-page" style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
       <div
         class="radiu-box"
-        style={{ width: w(308), height: h(500), flex: "none", overflowY: "auto", scrollbarWidth: "none" }}
+        style={{
+          width: w(308),
+          height: h(500),
+          flex: "none",
+          overflowY: "auto",
+          scrollbarWidth: "none",
+          // Room at both sides for a focused station's ring, which the scroller would clip.
+          boxSizing: "content-box",
+          padding: `0 ${RING_ROOM}`,
+          margin: `0 -${RING_ROOM}`,
+        }}
       >
         <Stations c={c} />
       </div>
@@ -30,6 +41,11 @@ function Stations({ c }: { c: RadiuController }) {
   useUpdate(c, "getdataIsLoad");
   if (!c.isLoaded.peek()) return <MyCricular />;
   const list: AnyMap[] = c.dataList.peek();
+  // One playing mark for every card, moved when a station's address arrives (even the same
+  // stream under another station): a card redrawn for its focus reads this too, never an
+  // id that has no sound yet.
+  void c.epiInfo.value;
+  const playingId = c.movieid;
   const touch = c.globalStore.isTouchMode;
   return (
     <div class="radiu-list">
@@ -57,7 +73,7 @@ function Stations({ c }: { c: RadiuController }) {
             }}
             onClick={() => c.clickStation(id)}
             onKeyEvent={onKey}
-            builder={(ctx) => stationCard(s, ctx.focused, id === c.movieid, touch)}
+            builder={(ctx) => stationCard(s, ctx.focused, id === playingId, touch)}
           />
         );
       })}

@@ -15,7 +15,7 @@ import { GlobalController } from "../../../../../controllers/global_controller";
 import { buildAskartis, emptyContent, MyFocus, MyLoadData, white } from "../../../../../widgets";
 import { MyCricular } from "../../../../../widgets/my_cricular";
 import { MyMovieGridView, MyMovieItemBuilder } from "../../../../../widgets/poster";
-import { assetUrl } from "../../../../../widgets/style";
+import { assetUrl, TEXT_FONT } from "../../../../../widgets/style";
 import { HINT_TEXT, LsearchController, type SearchBtn } from "../controllers/lsearch_controller";
 
 const touch = () => registry.tryFind(GlobalController)?.isTouchMode ?? false;
@@ -170,7 +170,7 @@ export function btnItem(btn: SearchBtn, focused: boolean) {
           style={{
             fontSize: sp(24),
             color: focused ? "#000000" : "#ffffff",
-            fontFamily: digit ? '"Urbanist-Bold", "Poppins", sans-serif' : '"ug"',
+            fontFamily: digit ? '"Urbanist-Bold", "Poppins", sans-serif' : TEXT_FONT,
             fontWeight: digit ? 700 : 400,
           }}
         >

@@ -42,7 +42,16 @@ export function TelvView() {
   return (
     <VisibilityDetector
       class="telv-page"
-      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}
+      // The same inset on the far side as every other tab: the preview clear of the screen's
+      // edge, the top bar where the other tabs have it.
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        paddingLeft: "20px",
+        boxSizing: "border-box",
+      }}
       onShown={() => c.onShow()}
       onHidden={() => c.onHide()}
     >
