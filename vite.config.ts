@@ -55,8 +55,8 @@ function retryableChunks(): Plugin {
         if (file.type !== "chunk") continue;
         file.code = file.code.replace(
           dynamicImport,
-          (_m, q: string, spec: string) =>
-            `(globalThis.__importChunk?.(${q}${spec}${q},import.meta.url)??import(${q}${spec}${q}))`,
+          (_m, q: string, path: string) =>
+            `(globalThis.__importChunk?.(${q}${path}${q},import.meta.url)??import(${q}${path}${q}))`,
         );
       }
     },

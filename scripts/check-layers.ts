@@ -24,9 +24,9 @@ const IMPORT =
   /(?:\bimport|\bexport)\s+(?:type\s+)?(?:[\w*${}\s,]+?\s+from\s+)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
 /** The specifiers a source text imports or re-exports, with the line of each. */
-export function importsOf(text: string): { spec: string; line: number }[] {
+export function importsOf(text: string): { specifier: string; line: number }[] {
   return [...text.matchAll(IMPORT)].map((m) => ({
-    spec: (m[1] ?? m[2])!,
+    specifier: (m[1] ?? m[2])!,
     line: text.slice(0, m.index).split("\n").length,
   }));
 }
@@ -45,9 +45,9 @@ export function climbingImports(files: ReadonlyMap<string, string>): Climb[] {
   for (const [path, text] of files) {
     const from = layerOf(path);
     if (from < 0 || /\.test\.tsx?$/.test(path)) continue;
-    for (const { spec, line } of importsOf(text)) {
-      if (!spec.startsWith(".") || /\.css(\?|$)/.test(spec)) continue;
-      const target = posix.normalize(posix.join(posix.dirname(path), spec));
+    for (const { specifier, line } of importsOf(text)) {
+      if (!specifier.startsWith(".") || /\.css(\?|$)/.test(specifier)) continue;
+      const target = posix.normalize(posix.join(posix.dirname(path), specifier));
       const to = layerOf(target);
       if (to > from) found.push({ path, line, target, from: LAYERS[from]![0], to: LAYERS[to]![0] });
     }

@@ -35,9 +35,9 @@ async function reachable(url: string): Promise<boolean> {
   }
 }
 
-/** Imports the chunk at spec (relative to base), under a new address after a failed fetch. */
-export function importChunk(spec: string, base: string): Promise<unknown> {
-  const href = new URL(spec, base).href;
+/** Imports the chunk at `path` (relative to base), under a new address after a failed fetch. */
+export function importChunk(path: string, base: string): Promise<unknown> {
+  const href = new URL(path, base).href;
   // A query on base (a chunk loaded under a retry address) is not inherited.
   const url = addresses.get(href) ?? href;
   return import(/* @vite-ignore */ url).then(
