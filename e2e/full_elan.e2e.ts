@@ -118,6 +118,8 @@ e2e(
       async () => (await app.page.locator(".full-elan-close:focus-within").count()) === 1,
       500,
     );
+    // The page's clock stands still from here, or a slow machine's own time would run out the 50 ms.
+    await app.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
     await app.press("ok");
     await app.page.locator(".full-elan-black").waitFor();
     assert.equal(await app.page.locator(".full-elan [data-my-video]").count(), 0);

@@ -78,6 +78,8 @@ export class GlobalController extends Controller {
   bgFullImage = true;
   domainIndex = 0;
   leftNav: any[] = [];
+  /** Whether the last menu request was answered: an empty menu is then the service's, not the network's. */
+  menuAnswered = false;
   networkOk = true;
   networkType = "";
   backDescCount = 0;
@@ -153,6 +155,11 @@ export class GlobalController extends Controller {
   }
 
   async getMenu(): Promise<boolean> {
+    this.menuAnswered = await this.fetchMenu();
+    return this.menuAnswered;
+  }
+
+  private async fetchMenu(): Promise<boolean> {
     try {
       const res = await HttpUtil.get("home_menu_info/");
       if (!isSuccessFunc(res)) return false;

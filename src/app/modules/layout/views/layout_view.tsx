@@ -295,6 +295,8 @@ export const MENU_EMPTY_TEXT = "مەزمۇن تېپىلمىدى، كېيىنرە
 
 function ContentBox({ c }: { c: LayoutController }) {
   const current = c.pageController.page.value;
+  // A menu that did not come is the network's fault; one that came empty, the service's.
+  if (c.menus.length === 0 && !registry.find(GlobalController).menuAnswered) return wifi404();
   if (c.menus.length === 0)
     return (
       <div
