@@ -68,7 +68,7 @@ const ROUTES: Stop[] = [
   { route: "/album-list/screen-time", args: {}, still: ["up", "right"] },
   { route: "/app-update", link: `${X}?update_app=1`, still: ["up", "left", "right"] },
   { route: "/weather", args: {}, still: ["up", "down", "left", "right"] },
-  { route: "/weather/weather-detail", args: {}, still: ["left", "right"] },
+  { route: "/weather/weather-detail", args: {}, still: ["right"] },
   { route: "/telv-show", link: `${X}?attr=2tv&movieid=no_such_channel`, still: [] },
   {
     route: "/album-show",
@@ -98,10 +98,10 @@ const TABS: { tab: string; still: Arrow[] }[] = [
   { tab: "today_page", still: [] },
   { tab: "movie_more_list=ml3", still: [] },
   { tab: "movie_more_list=ml44", still: [] },
-  { tab: "article_page", still: [] },
+  { tab: "article_page", still: ["left"] },
   { tab: "image_page", still: [] },
   { tab: "screen_album", still: [] },
-  { tab: "actors_list", still: [] },
+  { tab: "actors_list", still: ["up"] },
   { tab: "search_page", still: [] },
   { tab: "history_page", still: [] },
 ];
