@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { PNG } from "pngjs";
 import { type AppPage, e2e, type E2EOptions } from "./harness";
 
 const MD = '[data-top="1"][data-route="/movie-detail"]';
@@ -381,6 +382,75 @@ e2e(
     );
     assert.equal((await app.page.locator(panel(".bolum-cell")).count()) > 0, true);
     assert.deepEqual(cut, []);
+  },
+  opts(),
+);
+
+e2e(
+  "the screen-size and episode panels: nothing of the page below is drawn through them, and their texts fit their boxes",
+  async (app) => {
+    // Every box and letter of the page below in red: a reddish pixel anywhere shows through
+    // (the panel itself draws nothing red: the title's pictures are missing, its video is purple).
+    const paintRed = (route: string) =>
+      app.page.addStyleTag({
+        content: `[data-route="${route}"] * { color: #f00 !important; background: #f00 !important; }`,
+      });
+    const redPixels = async () => {
+      const png = PNG.sync.read(await app.page.screenshot());
+      let n = 0;
+      for (let i = 0; i < png.data.length; i += 4)
+        if (png.data[i]! > png.data[i + 1]! + 40 && png.data[i]! > png.data[i + 2]! + 40) n++;
+      return n;
+    };
+    // The dialog fades in over the page; what counts is the panel once it stands.
+    const panelShown = () =>
+      app.page.waitForFunction(() =>
+        document
+          .querySelector('[data-top="1"][data-route="/dialog"]')
+          ?.getAnimations()
+          .every((a) => a.playState === "finished"),
+      );
+    const unfit = (sel: string) =>
+      app.page.locator(panel(sel)).evaluateAll((els) =>
+        els.flatMap((el) => {
+          const box = el.getBoundingClientRect();
+          const text = el.querySelector<HTMLElement>("span")!;
+          const t = text.getBoundingClientRect();
+          const size = Number.parseFloat(getComputedStyle(text).fontSize);
+          const inside =
+            t.left >= box.left - 1 && t.right <= box.right + 1 && t.top >= box.top && t.bottom <= box.bottom;
+          return t.height >= size && inside && text.scrollWidth <= text.clientWidth + 1
+            ? []
+            : [
+                `${text.textContent}: ${t.left}-${t.right} x ${t.top}-${t.bottom} in ${box.left}-${box.right} x ${box.top}-${box.bottom}`,
+              ];
+        }),
+      );
+
+    // Without the title's picture the panel's own ground must still cover the page.
+    await fetch(`${app.emu.url}__emu/pictures`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ missing: ["bg/s12.svg"] }),
+    });
+    await openFullScreen(app, "s12");
+    await openMenuChip(app, "pFit", "Fit");
+    await paintRed("/movie-detail");
+    await panelShown();
+    assert.equal(await redPixels(), 0, "the full screen shows through the screen-size panel");
+    assert.equal(await app.page.locator(panel(".panel-option-fit")).count(), 4);
+    assert.deepEqual(await unfit(".panel-option-fit"), []);
+    await backTo(app, "/info");
+
+    await app.press("left");
+    assert.equal(await focusId(app), "epi_00");
+    await app.press("ok");
+    await app.page.locator('[data-panel="EpiList"]').waitFor();
+    await paintRed("/info");
+    await panelShown();
+    assert.equal(await redPixels(), 0, "the title page shows through the episode panel");
+    assert.equal(await app.page.locator(panel(".epi-cell")).count(), 12);
+    assert.deepEqual(await unfit(".epi-cell"), []);
   },
   opts(),
 );
