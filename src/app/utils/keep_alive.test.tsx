@@ -46,11 +46,16 @@ describe("KeepAliveWrapper", () => {
     show("b", keepAlive);
     expect(root.querySelector("#b")).not.toBeNull();
     const hidden = root.querySelector("#a");
-    if (keepAlive) expect(hidden!.parentElement!.style.display).toBe("none");
-    else expect(hidden).toBeNull();
+    if (keepAlive) {
+      // Kept laid out, but neither drawn nor reachable by focus.
+      const box = hidden!.parentElement!;
+      expect(box.style.contentVisibility).toBe("hidden");
+      expect(box.inert).toBe(true);
+    } else expect(hidden).toBeNull();
     show("a", keepAlive);
     await new Promise((r) => setTimeout(r, 0));
     expect(root.querySelector("#a")!.textContent).toBe(want);
+    expect(root.querySelector<HTMLElement>("#a")!.parentElement!.inert).toBe(false);
   });
 
   it("a page never shown is not built", () => {

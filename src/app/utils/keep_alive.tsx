@@ -10,6 +10,12 @@ export interface KeepAliveWrapperProps {
   children?: ComponentChildren;
 }
 
+/**
+ * A box filling its positioned parent. A kept page stays laid out while hidden
+ * (content-visibility keeps its boxes, where display: none would drop them and
+ * showing it again would lay out the whole tree anew); inert keeps its nodes out of
+ * the focus and the directional move.
+ */
 export function KeepAliveWrapper({ keepAlive, active, children }: KeepAliveWrapperProps) {
   const shown = useRef(false);
   if (active) shown.current = true;
@@ -20,8 +26,8 @@ export function KeepAliveWrapper({ keepAlive, active, children }: KeepAliveWrapp
   return (
     <div
       data-keep-alive={keepAlive ? "1" : "0"}
-      hidden={!active}
-      style={{ display: active ? "contents" : "none" }}
+      inert={!active}
+      style={{ position: "absolute", inset: 0, contentVisibility: active ? "visible" : "hidden" }}
     >
       {children}
     </div>

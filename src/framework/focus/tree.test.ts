@@ -448,6 +448,29 @@ describe("directional move", () => {
     },
   );
 
+  it("passes over a laid-out but inert page without reading its rectangles, and takes it once it is shown", async () => {
+    const f = mount(
+      `<div data-focus="a" data-rect="0 0 100 60"></div>
+       <div id="kept" inert><div><div data-focus="k0" data-rect="0 100 100 60"></div></div>
+         <div data-focus="k1" data-rect="0 150 100 60"></div></div>
+       <div data-focus="b" data-rect="0 200 100 60"></div>`,
+      m,
+      route,
+    );
+    await focus(f, "a");
+    rectReads = 0;
+    m.move("down");
+    await turn();
+    expect(f.focused()).toBe("b");
+    // a's own and b's: the kept page's cells stay unread.
+    expect(rectReads).toBe(2);
+    document.getElementById("kept")!.inert = false;
+    await focus(f, "a");
+    m.move("down");
+    await turn();
+    expect(f.focused()).toBe("k0");
+  });
+
   it("skips zero-size nodes", async () => {
     const f = mount(
       `<div data-focus="a" data-rect="0 0 100 60"></div><div data-focus="hidden" data-rect="0 100 0 0"></div>

@@ -260,6 +260,30 @@ function skippedRoot(el: HTMLElement, seen: SkipCache): Element | null {
   return root;
 }
 
+/**
+ * Whether el stands in an inert subtree (a page kept laid out while another is shown):
+ * its nodes take no part in the move, and reading their rectangles would lay out what
+ * the browser skips. seen caches the answer of each element walked.
+ */
+function inertAt(el: Element, seen: Map<Element, boolean>): boolean {
+  let p: Element | null = el;
+  let out = false;
+  for (; p; p = p.parentElement) {
+    const known = seen.get(p);
+    if (known !== undefined) {
+      out = known;
+      break;
+    }
+    if (p.hasAttribute("inert")) {
+      out = true;
+      break;
+    }
+  }
+  for (let q: Element | null = el; q && q !== p; q = q.parentElement) seen.set(q, out);
+  if (p) seen.set(p, out);
+  return out;
+}
+
 interface SkipCache {
   /** Elements inside skipped content → the box whose content is skipped. */
   inside: Map<Element, Element>;
@@ -322,6 +346,7 @@ export class FocusManager implements KeySink {
   private rects: Rect[] = [];
   private inScroller: boolean[] = [];
   private walk: FocusNode[] = [];
+  private inert = new Map<Element, boolean>();
 
   constructor() {
     this.root = new FocusScope({ label: "root", manager: this });
@@ -467,6 +492,7 @@ export class FocusManager implements KeySink {
   }
 
   private collect(scope: FocusScope, exclude: FocusNode): FocusNode[] {
+    const inert = this.inert;
     const out = this.candidates;
     out.length = 0;
     const stack = this.walk;
@@ -479,10 +505,17 @@ export class FocusManager implements KeySink {
       // what it wraps reachable.
       if (kids.length > 0) {
         for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]!);
-      } else if (n.canRequestFocus && n !== exclude && n.element && !(n instanceof FocusScope)) {
+      } else if (
+        n.canRequestFocus &&
+        n !== exclude &&
+        n.element &&
+        !(n instanceof FocusScope) &&
+        !inertAt(n.element, inert)
+      ) {
         out.push(n);
       }
     }
+    inert.clear();
     return out;
   }
 

@@ -1,10 +1,11 @@
-import { render } from "preact";
+import { options, render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../framework/registry";
 import { connectRouterToFocus, RouterView, router } from "../../../../framework/router";
 import { memoryConnectivity, platform } from "../../../../platform";
 import { apiTestEnv } from "../../../../test-support/api_env";
 import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
+import { KeepAliveWrapper } from "../../../utils/keep_alive";
 import { LayoutController, type NavEntry } from "../controllers/layout_controller";
 
 // Kept-alive stand-in pages that count how often their view renders.
@@ -35,6 +36,7 @@ const nav = (key: string): NavEntry => ({
 });
 const HOME = nav("movie_home");
 const MOVIE = nav("movie_page");
+const TV = nav("tv_page");
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 async function settle(n = 4) {
@@ -74,5 +76,34 @@ describe("main screen pages", () => {
     expect(shown()).toBe("home");
     expect(host.querySelectorAll(".layout-page").length).toBe(2);
     expect(renders).toEqual({ home: 1, movie: 1 });
+  });
+
+  it("a switch renders the pages it hides and shows, not the others kept in the document", async () => {
+    env.g.leftNav = [HOME, MOVIE, TV];
+    installRoutes();
+    void router.offAllNamed("/layout");
+    await settle();
+    const c = registry.find(LayoutController);
+    await vi.waitFor(() => expect(shown()).toBe("home"));
+    // Every page built once, so that all three stay kept alive.
+    for (const to of [MOVIE, TV, HOME]) {
+      await c.onNavFocusListener(to.action_value);
+      await settle();
+    }
+    expect(host.querySelectorAll(".layout-page").length).toBe(3);
+    const drawn: string[] = [];
+    const prev = options.diffed;
+    options.diffed = (v) => {
+      if (v.type === KeepAliveWrapper) drawn.push(String((v.props as unknown as { active: boolean }).active));
+      prev?.(v);
+    };
+    try {
+      await c.onNavFocusListener(MOVIE.action_value);
+      await settle();
+    } finally {
+      options.diffed = prev;
+    }
+    expect(shown()).toBe("movie");
+    expect(drawn.sort()).toEqual(["false", "true"]);
   });
 });

@@ -1,5 +1,6 @@
 // The main screen: the background the pages publish, the side navigation at the
 // right edge, and the page area showing one child page at a time.
+import { useComputed } from "@preact/signals";
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
@@ -294,7 +295,6 @@ function leftIntoPage(c: LayoutController, entryName: string): KeyResult {
 export const MENU_EMPTY_TEXT = "مەزمۇن تېپىلمىدى، كېيىنرەك قايتا سىناپ بېقىڭ";
 
 function ContentBox({ c }: { c: LayoutController }) {
-  const current = c.pageController.page.value;
   // A menu that did not come is the network's fault; one that came empty, the service's.
   if (c.menus.length === 0 && !registry.find(GlobalController).menuAnswered) return wifi404();
   if (c.menus.length === 0)
@@ -309,13 +309,17 @@ function ContentBox({ c }: { c: LayoutController }) {
   return (
     <div class="layout-pages" style={{ ...fill, overflow: "visible" }}>
       {c.pages.map((p, i) => (
-        <PagePosition key={`${i}:${p.action_value}`} c={c} tag={p.action_value} active={i === current} />
+        <PagePosition key={`${i}:${p.action_value}`} c={c} tag={p.action_value} index={i} />
       ))}
     </div>
   );
 }
 
-function PagePosition({ c, tag, active }: { c: LayoutController; tag: string; active: boolean }) {
+function PagePosition({ c, tag, index }: { c: LayoutController; tag: string; index: number }) {
+  // Each position reads whether it is the one shown: a switch renders the two that change,
+  // not every page of the screen.
+  const shown = useComputed(() => c.pageController.page.value === index);
+  const active = shown.value;
   const name = openNavPage(tag);
   const entry = Object.hasOwn(MyGetBuilder.childPages, name) ? MyGetBuilder.childPages[name] : undefined;
   if (active) {
