@@ -118,12 +118,27 @@ e2e(
       async () => (await app.page.locator(".full-elan-close:focus-within").count()) === 1,
       500,
     );
-    // The page's clock stands still from here, or a slow machine's own time would run out the 50 ms.
-    await app.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
+    // Seen by the page itself when the black goes up: the page's clock runs on while the
+    // test waits, and a slow machine could pass the 50 ms before the test looked.
+    const black = app.page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          // No named functions in here: the test runner's transform would wrap them in a helper the page lacks.
+          const watch = new MutationObserver(() => {
+            if (!document.querySelector(".full-elan-black")) return;
+            if (document.querySelector(".full-elan [data-my-video]")) return;
+            watch.disconnect();
+            resolve(document.querySelector('[data-top="1"][data-route]')?.getAttribute("data-route") ?? null);
+          });
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        }),
+    );
     await app.press("ok");
-    await app.page.locator(".full-elan-black").waitFor();
-    assert.equal(await app.page.locator(".full-elan [data-my-video]").count(), 0);
-    assert.equal(await app.route(), "/full-elan");
+    assert.equal(
+      await black,
+      "/full-elan",
+      "the video gone and the black up while the announcement is shown",
+    );
     await app.clock.runFor(60);
     await app.waitRoute("/layout");
     assert.deepEqual(await mapKeys(app), []);
