@@ -116,6 +116,11 @@ export interface AppPage {
   pastSplash(): Promise<void>;
   /** Runs the clock in small steps until test holds (real media events come in between). */
   runUntil(test: () => Promise<boolean>, maxMs?: number, what?: string): Promise<void>;
+  /**
+   * Stops the page's clock where it stands (it runs on by itself between steps), so that
+   * from here only the test's steps move it; the clock jumps a few ms to get there.
+   */
+  holdClock(): Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -260,6 +265,18 @@ function makeApp(page: Page, emu: Emu, withClock: boolean): AppPage {
             timeout: 15_000,
           },
         );
+    },
+    async holdClock() {
+      for (let i = 0; ; i++) {
+        const now = await page.evaluate(() => Date.now());
+        try {
+          await page.clock.pauseAt(now + 20);
+          return;
+        } catch (e) {
+          // The page's time passed that mark before the call arrived: once more.
+          if (i >= 20) throw e;
+        }
+      }
     },
     async runUntil(test, maxMs = 8000, what = "condition") {
       for (let t = 0; t < maxMs; t += 100) {

@@ -186,6 +186,8 @@ e2e(
     await app.clock.runFor(400);
     assert.equal((await app.focused())?.focusId ?? null, null);
     assert.equal((await app.emu.log("movie_detail/")).length, 0, "nothing plays");
+    // The rest is counted on the page's clock alone.
+    await app.holdClock();
     await app.press("down");
     await settle(app);
     assert.equal((await app.focused())?.focusId, "tv1");
