@@ -1,6 +1,8 @@
 import "@fontsource/noto-sans-sc/400.css";
 import "./app/styles/fonts.css";
 import "./app/styles/app.css";
+// The element kit's looks, for every page from the first, whichever widgets it imports.
+import "./app/styles/widgets.css";
 import { render } from "preact";
 import { GlobalController } from "./app/controllers/global_controller";
 import { MyApp } from "./app/my_app";

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { useReady } from "../../../../framework/view";
-import { MyScaffold } from "../../../widgets";
+import { MyScaffold } from "../../../widgets/my_scaffold";
 import { LottieController, MyLottie } from "../../../widgets/my_lottie";
 import { SplashController } from "../controllers/splash_controller";
 
