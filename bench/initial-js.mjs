@@ -1,12 +1,14 @@
 // Initial JavaScript of a production build, gzipped: what a TV box must fetch, parse
 // and run before the splash's first frame (index.html's module scripts, their static
 // imports and the modulepreloads), then every route module with what it adds.
+// --check: exits with 1 past the budget (scripts/test.sh runs it so).
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildApp } from "./lib.mjs";
 
 const GOAL_KB = 50;
+const check = process.argv.includes("--check");
 const build = buildApp({ testHooks: false, prefix: "initial" });
 try {
   const read = (f) => readFileSync(path.join(build.out, f.replace(/^\//, "")));
@@ -37,9 +39,14 @@ try {
     total += gz(f);
   }
   const kb = (n) => (n / 1024).toFixed(1);
+  const over = total > GOAL_KB * 1024;
   console.log(
-    `initial JS: ${kb(total)} KB gzipped (${kb(raw)} KB raw, ${initial.size} files; goal ≤ ${GOAL_KB} KB: ${total > GOAL_KB * 1024 ? "MISSED  OVER" : "goal met"})`,
+    `initial JS: ${kb(total)} KB gzipped (${kb(raw)} KB raw, ${initial.size} files; goal ≤ ${GOAL_KB} KB: ${over ? "MISSED  OVER" : "goal met"})`,
   );
+  if (check && over) {
+    console.error("initial JS over budget: move what the splash does not need behind import()");
+    process.exitCode = 1;
+  }
 
   const routes = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && /\/modules\/[^/]+\/page\.tsx$/.test(key))

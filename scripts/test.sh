@@ -26,4 +26,6 @@ npm run lint
 node scripts/check-assets.mjs
 npx vitest run
 APP_TEST_HOOKS=1 npx vite build --logLevel warn
+# The production build's initial JavaScript within its budget.
+node bench/initial-js.mjs --check
 E2E_SKIP_BUILD=1 npm run test:e2e
