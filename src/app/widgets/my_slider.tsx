@@ -1,7 +1,7 @@
 // The touch seek bar of the players. The caller owns the value; the bar reports
 // touched positions. It runs left to right whatever the page direction.
 import type { CSSProperties } from "preact";
-import { memo } from "preact/compat";
+import { memo } from "../../framework/memo";
 import { useRef } from "preact/hooks";
 import { h, r, w } from "../../framework/units";
 

@@ -1,5 +1,5 @@
 // The user centre's speed test: the gauge, the rating and the two buttons.
-import { memo } from "preact/compat";
+import { memo } from "../../../../../framework/memo";
 import type { FocusNode, KeyEvent, KeyResult } from "../../../../../framework/focus";
 import { registry } from "../../../../../framework/registry";
 import { h, sp, w } from "../../../../../framework/units";
