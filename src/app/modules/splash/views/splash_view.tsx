@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { registry } from "../../../../framework/registry";
 import { useReady } from "../../../../framework/view";
+// The frame alone, not the kit's index: this page is in the start bundle.
 import { MyScaffold } from "../../../widgets/my_scaffold";
 import { LottieController, MyLottie } from "../../../widgets/my_lottie";
 import { SplashController } from "../controllers/splash_controller";
