@@ -15,6 +15,7 @@ import { buildFocusNmae } from "../../utils/focus_ids";
 import type { GridHandle } from "../controller_mixns/grid_handle";
 import type { MyFocusContext } from "../../widgets/my_focus";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
+import { LazyGroup } from "../../widgets/poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { computedGridViewWidHeight, type GridModel } from "../../widgets/section/grid_style";
 
@@ -84,6 +85,29 @@ export function restingFirst(rows: number, span: number, top: number, bottom: nu
   return down
     ? clampFirst(bottom + MARGIN_ROWS + AHEAD_ROWS - span + 1, rows, span)
     : clampFirst(top - MARGIN_ROWS - AHEAD_ROWS, rows, span);
+}
+
+/**
+ * The rows to build for the rows on screen, `top` to `bottom`, and the focused `row`
+ * (-1: none) that the page is about to centre, `half` rows on each side of it. When
+ * they do not all fit in `span` with their margins: the focused row with those on
+ * screen, else the focused row alone.
+ */
+export function wantedRows(
+  top: number,
+  bottom: number,
+  row: number,
+  half: number,
+  rows: number,
+  span: number,
+): [number, number] {
+  if (row < 0) return [top, bottom];
+  const fits = (lo: number, hi: number) => hi - lo + 1 + 2 * MARGIN_ROWS <= span;
+  const lo = Math.min(top, Math.max(0, row - half));
+  const hi = Math.max(bottom, Math.min(rows - 1, row + half));
+  if (fits(lo, hi)) return [lo, hi];
+  const near: [number, number] = [Math.min(top, row), Math.max(bottom, row)];
+  return fits(near[0], near[1]) ? near : [row, row];
 }
 
 /** The ring slot of cell i: a row's cells keep their slots while it is built. */
@@ -358,14 +382,17 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.place();
   };
 
-  /** The rows that must be built: those on screen and the focused one, or the focused one alone when both do not fit. */
+  /**
+   * The rows that must be built: those on screen and, around the focused row, those
+   * that will be on screen once the page has centred it (it does so after the frame:
+   * built now, the scroll then draws nothing new). Less when that does not fit: the
+   * focused row with those on screen, or the focused row alone.
+   */
   private wanted(pitch: number, span: number): [number, number] {
     const [top, bottom] = this.onScreen(pitch);
     const row = this.focusNode?.hasPrimaryFocus.peek() ? this.focusRow : -1;
-    if (row < 0) return [top, bottom];
-    const lo = Math.min(top, row);
-    const hi = Math.max(bottom, row);
-    return hi - lo + 1 + 2 * MARGIN_ROWS <= span ? [lo, hi] : [row, row];
+    const half = Math.max(0, Math.ceil((this.viewHeight / pitch - 1) / 2));
+    return wantedRows(top, bottom, row, half, this.rows(), span);
   }
 
   /** Moves the window at once when wanted rows or their margins are missing; the rows ahead follow on idle. */
@@ -402,20 +429,29 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     return (
       <div class="poster-grid-box" ref={this.setBox} data-count={p.items.length}>
         <div class="poster-grid-far" style={{ height: `${above}px` }} />
-        <MyMovieGridView
-          kind="sliver"
-          class={p.class ? `poster-grid-ring ${p.class}` : "poster-grid-ring"}
-          itemCount={count}
-          columns={cols}
-          width={shape.width}
-          height={shape.height}
-          mainAxisSpacing={p.rowGap ?? 32}
-          crossAxisSpacing={p.columnGap ?? 24}
-          itemKey={(k) => cellSlot(from + k, cols, span)}
-          itemBuilder={(k) => (
-            <GridCell i={from + k} item={p.items[from + k]!} reload={p.reload} look={p.look} grid={latest} />
-          )}
-        />
+        {/* One watch for the window's pictures: every built cell is near the screen by construction. */}
+        <LazyGroup class="poster-grid-near">
+          <MyMovieGridView
+            kind="sliver"
+            class={p.class ? `poster-grid-ring ${p.class}` : "poster-grid-ring"}
+            itemCount={count}
+            columns={cols}
+            width={shape.width}
+            height={shape.height}
+            mainAxisSpacing={p.rowGap ?? 32}
+            crossAxisSpacing={p.columnGap ?? 24}
+            itemKey={(k) => cellSlot(from + k, cols, span)}
+            itemBuilder={(k) => (
+              <GridCell
+                i={from + k}
+                item={p.items[from + k]!}
+                reload={p.reload}
+                look={p.look}
+                grid={latest}
+              />
+            )}
+          />
+        </LazyGroup>
         <div class="poster-grid-far" style={{ height: `${below}px` }} />
       </div>
     );
