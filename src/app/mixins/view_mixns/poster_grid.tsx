@@ -3,6 +3,7 @@
 // scroll range, the paging trigger and the focus rules see the whole list. The
 // built rows are a fixed ring of cells: the row that leaves the window gives its
 // cells to the row that enters, so a held key mounts nothing.
+import type { ReadonlySignal } from "@preact/signals";
 import { type ComponentChildren, Component } from "preact";
 import {
   type FocusManager,
@@ -208,9 +209,16 @@ type IdleHost = {
 /** How long prepared rows may wait for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
 
-/** The poster grid of a paged list, under the focus manager of its place in the tree. */
-export function PosterGrid(p: PosterGridProps) {
-  return <WindowedGrid {...p} manager={useNearestFocusNode().manager} />;
+/**
+ * The poster grid of a paged list, under the focus manager of its place in the tree.
+ * Given the list's signal, the grid alone follows it: an appended page draws the grid,
+ * not the page around it.
+ */
+export function PosterGrid(
+  p: Omit<PosterGridProps, "items"> & { items: MovieItem[] | ReadonlySignal<MovieItem[]> },
+) {
+  const items = Array.isArray(p.items) ? p.items : p.items.value;
+  return <WindowedGrid {...p} items={items} manager={useNearestFocusNode().manager} />;
 }
 
 class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }> {
@@ -265,8 +273,13 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       if (p.handle) p.handle.grid = this;
     }
     const shaped = prev.shape?.width !== p.shape?.width || prev.shape?.height !== p.shape?.height;
-    if (prev.items !== p.items || prev.columns !== p.columns || prev.style !== p.style || shaped)
-      this.measure();
+    if (prev.columns !== p.columns || prev.style !== p.style || shaped || this.pitch <= 0) this.measure();
+    else if (prev.items !== p.items) {
+      // An appended page moves nothing above the grid and keeps the row pitch: the
+      // window follows without reading the layout. A new list (filters) may have moved it.
+      if (p.items.length < prev.items.length || p.items[0] !== prev.items[0]) this.measure();
+      else this.place();
+    }
     const want = this.pending;
     if (want >= 0) {
       this.pending = -1;
