@@ -154,13 +154,15 @@ try {
   await open({ page: "menu_mymovie" });
   const grid = '[data-top="1"] .mymovie-grid';
   await waitFor(page, `${grid} .poster-cell`, { timeout: 30_000 });
+  // Titles in the list, built or not: the grid builds only the rows near the screen.
+  const titles = () => page.locator(`${grid} .poster-grid-box`).getAttribute("data-count").then(Number);
   for (let i = 0; i < 20; i++) {
-    const n = await page.locator(`${grid} .poster-cell`).count();
+    const n = await titles();
     if (n >= 45) break;
     await page.locator(grid).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await new Promise((r) => setTimeout(r, 500));
   }
-  const cards = await page.locator(`${grid} .poster-cell`).count();
+  const cards = await titles();
   await page.locator(grid).evaluate((el) => el.scrollTo(0, 0));
   for (const k of ["ArrowLeft", "ArrowLeft", "ArrowLeft", "ArrowUp", "Enter", "ArrowDown"]) {
     await page.keyboard.press(k);

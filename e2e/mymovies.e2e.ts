@@ -181,6 +181,62 @@ e2e(
 );
 
 e2e(
+  "a long history in delete mode: only rows near the screen are built; a title deleted far down gives its place, marked and focused, to the next",
+  async (app) => {
+    await fetch(`${app.url}__emu/mymovies`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ histor: 200 }),
+    });
+    await openMymovie(app);
+    await toFirstCard(app);
+    for (let k = 0; k < 2; k++) await step(app, "left");
+    await step(app, "up");
+    await step(app, "ok");
+    await step(app, "down");
+    for (let k = 0; k < 6 && (await focused(app)) !== "movie_1_0_1"; k++) await step(app, "right");
+    assert.equal(await focused(app), "movie_1_0_1");
+    const records = () => app.page.locator(top(".mymovie-grid .poster-grid-box")).getAttribute("data-count");
+    // Down row by row; the pages come in on the way.
+    for (let row = 1; row <= 14; row++) {
+      await app.runUntil(async () => Number(await records()) > row * 5 + 1, 4000, `row ${row} loaded`);
+      await step(app, "down");
+      assert.equal(await focused(app), `movie_${row * 5 + 1}_0_1`);
+    }
+    await app.clock.runFor(300);
+    const built = await cells(app).count();
+    assert.ok(built < 50, `${built} cards built of ${await records()}`);
+    // Every card built is marked, and the focused one is drawn inside the scroller.
+    assert.equal(await app.page.locator(top(".mymovie-grid .delete-bar")).count(), built);
+    const card = () =>
+      app.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const view = el.closest(".mymovie-grid")!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        const bar = el.querySelector(".delete-bar")?.getBoundingClientRect();
+        return {
+          text: el.querySelector(".movie-item-title")?.textContent ?? "",
+          inside: r.height > 0 && r.top >= view.top - 1 && r.bottom <= view.bottom + 1,
+          bar: !!bar && bar.width > 0 && bar.height > 0,
+        };
+      });
+    const before = await card();
+    assert.ok(before.inside && before.bar, JSON.stringify(before));
+    assert.match(before.text, / 72$/);
+    await app.emu.resetLog();
+    await step(app, "ok");
+    const del = await app.emu.waitRequest((e) => e.endpoint === "history_movie_dell/");
+    assert.equal(del.query.id, "histor-72");
+    await app.runUntil(async () => / 73$/.test((await card()).text), 3000, "the next title in the place");
+    await app.clock.runFor(100);
+    assert.equal(await focused(app), "movie_71_0_1");
+    const after = await card();
+    assert.ok(after.inside && after.bar, JSON.stringify(after));
+  },
+  opts({ timeout: 90_000 }),
+);
+
+e2e(
   "delete-all asks first: cancelling changes nothing, confirming empties the list",
   async (app) => {
     await openMymovie(app);

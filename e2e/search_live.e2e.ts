@@ -74,7 +74,11 @@ const searches = async (app: AppPage) =>
     (e) => e.endpoint === "movie_more_list/" || e.endpoint === "movie_hots_search/",
   );
 const lastSearch = async (app: AppPage): Promise<LogEntry> => (await searches(app)).at(-1)!;
-const cells = (app: AppPage) => app.page.locator(`${SEARCH} .poster-cell`).count();
+/** Results in the grid, built or not: only the rows near the screen are in the DOM. */
+const cells = async (app: AppPage) => {
+  const box = app.page.locator(`${SEARCH} .poster-grid-box`);
+  return (await box.count()) === 0 ? 0 : Number(await box.getAttribute("data-count"));
+};
 
 async function toSearch(app: AppPage): Promise<void> {
   await toLayout(app);

@@ -9,6 +9,7 @@ import { HttpUtil } from "../../services/http_util";
 import { dismissLoading, isSuccessFunc, showLoading } from "../../services/toast";
 import { hideLoginHost, type LoginCtrlMix, stopWatchingLogin, watchLogin } from "./login_ctrl_mix";
 import type { FocusChangeOptions } from "../../controllers/global_controller";
+import { GridHandle } from "./grid_handle";
 import { afterFrame, type PublicMix } from "./public_mix";
 
 type Ctor<T = object> = abstract new (...args: any[]) => T;
@@ -72,6 +73,8 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
     source_type: SourceType = "histor";
     activeTab: Signal<SourceType> = signal("histor");
     gridScope = new FocusScope({ label: "mymovie-grid" });
+    /** The grid's cells by position; only the rows near the screen are built. */
+    gridHandle = new GridHandle();
     historFocus = new FocusNode({ label: "histor" });
     collectFocus = new FocusNode({ label: "collect" });
     buyFocus = new FocusNode({ label: "buy" });
@@ -184,10 +187,8 @@ export function MymovieCtrlMix<TBase extends Ctor<LoginMixed>>(Base: TBase) {
       this.update(["requestIsLoad"]);
       afterFrame(() => {
         if (this.isClosed) return;
-        if (hadFocus && !empty) {
-          const nodes = this.gridScope.children.filter((n) => n.attached && n.canRequestFocus);
-          nodes[Math.min(at, nodes.length - 1)]?.requestFocus();
-        }
+        // The next title takes the deleted one's place, and the focus stays on that place.
+        if (hadFocus && !empty) this.gridHandle.focusAt(at);
         if (empty) afterFrame(() => !this.isClosed && this.backNavmy());
       });
     }

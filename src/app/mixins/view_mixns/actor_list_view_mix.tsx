@@ -38,13 +38,13 @@ export function moviePageBody(c: ListPageController, o: ActorBodyOptions) {
       {movieFilters(c, o)}
       {gap(touch ? 15 : 30)}
       <PosterGrid
-        items={c.movieList.value}
+        items={c.movieList}
         columns={COLUMNS}
         imageMode={1}
         onFocus={(i, id, ctx) => reportFocus(c, o.shell, id, ctx, { alignment: i < COLUMNS ? 0.9 : 0.5 })}
         onKey={(i) => (i % COLUMNS === 0 && back ? rightTo(back) : undefined)}
       />
-      <ListFoot status={c.loadStatus.value} />
+      <ListFoot status={c.loadStatus} />
       {gap(40)}
     </ListScroll>
   );

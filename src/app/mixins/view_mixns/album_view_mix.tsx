@@ -4,10 +4,9 @@ import type { Signal } from "@preact/signals";
 import { h, r, sp, w } from "../../../framework/units";
 import { MyImage } from "../../widgets/kit";
 import { MyFocus, type MyFocusProps } from "../../widgets/my_focus";
-import { MyMovieGridView, type MyMovieGridViewProps } from "../../widgets/poster/grid_view";
-import { MyMovieItemBuilder, type MyMovieItemBuilderProps } from "../../widgets/poster/movie_item";
 import { white } from "../../widgets/style";
 import { DELETE_TEXT, DONE_TEXT, deleteBar } from "./mymovie_view_mix";
+import { PosterGrid, type PosterGridProps } from "./poster_grid";
 
 type AnyMap = Record<string, any>;
 
@@ -60,43 +59,30 @@ export function DeleteToggle(
   );
 }
 
-/** The pictures; `grid` places the grid in its page, `cell` gives each picture its focus wiring. */
-export function AlbumGrid(p: {
-  c: AlbumPage;
-  list: AnyMap[];
-  grid: Pick<MyMovieGridViewProps, "kind" | "class" | "width" | "height" | "clipBehavior">;
-  imageMode: number;
-  cell: (
-    i: number,
-  ) => Pick<MyMovieItemBuilderProps, "focusNode" | "focusId" | "onFocusChanged" | "onKeyEvent">;
-}) {
-  const { c, list } = p;
+/** The pictures, two to a row; only the rows near the screen are built. */
+export function AlbumGrid(
+  p: { c: AlbumPage; list: AnyMap[] } & Pick<
+    PosterGridProps,
+    "class" | "shape" | "imageMode" | "firstNode" | "focusId" | "onFocus" | "onKey" | "handle"
+  >,
+) {
+  const { c, list, ...grid } = p;
   const deleting = c.isDelete.value;
   return (
-    <MyMovieGridView
-      {...p.grid}
-      itemCount={list.length}
+    <PosterGrid
+      {...grid}
+      items={list}
       columns={2}
-      mainAxisSpacing={24}
-      crossAxisSpacing={24}
-      itemKey={(i) => String(list[i]!.mid ?? i)}
-      itemBuilder={(i) => {
-        const item = list[i]!;
-        return (
-          <MyMovieItemBuilder
-            item={item}
-            showTitle={false}
-            showScore={false}
-            radius={16}
-            imageKey="thumb_bg"
-            titleSize={20}
-            imageMode={p.imageMode}
-            {...p.cell(i)}
-            onClick={() => (c.isDelete.peek() ? void c.deleteMovie(item) : c.openPicture(i))}
-            overlayBuilder={(_ctx, focused) => (deleting ? deleteBar(focused, { border: true }) : null)}
-          />
-        );
-      }}
+      rowGap={24}
+      columnGap={24}
+      showTitle={false}
+      showScore={false}
+      radius={16}
+      titleSize={20}
+      imageKey="thumb_bg"
+      look={deleting}
+      onClick={(i, item) => (c.isDelete.peek() ? void c.deleteMovie(item) : c.openPicture(i))}
+      overlay={deleting ? (_i, focused) => deleteBar(focused, { border: true }) : undefined}
     />
   );
 }

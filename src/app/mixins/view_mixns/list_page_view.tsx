@@ -1,5 +1,6 @@
 // The drawing pieces of the paged lists: the scroll body, chip bars and filter
 // rows, the poster grid with its focus reports and the RIGHT rule, the list foot.
+import { type ReadonlySignal, Signal } from "@preact/signals";
 import type { ComponentChildren, CSSProperties } from "preact";
 import type { Controller } from "../../../framework/controller";
 import type { FocusNode, KeyEvent, KeyResult } from "../../../framework/focus";
@@ -179,11 +180,21 @@ export function FilterRows(
 
 export { movieFocusId, PosterGrid, type PosterGridProps } from "./poster_grid";
 
-/** The list foot: the spinner while loading, the end text (or the empty picture with items). */
-export function ListFoot({ status, items }: { status: string; items?: readonly unknown[] }) {
+function read<T>(v: T | ReadonlySignal<T>): T {
+  return v instanceof Signal ? (v as ReadonlySignal<T>).value : (v as T);
+}
+
+/**
+ * The list foot: the spinner while loading, the end text (or the empty picture with
+ * items). Given signals, the foot alone follows them: the paging state draws no more.
+ */
+export function ListFoot(p: {
+  status: string | ReadonlySignal<string>;
+  items?: readonly unknown[] | ReadonlySignal<readonly unknown[]>;
+}) {
   return (
     <div class="list-foot" style={{ display: "flex", justifyContent: "center" }}>
-      <MyLoadData loadStatus={status} items={items} />
+      <MyLoadData loadStatus={read(p.status)} items={p.items === undefined ? undefined : read(p.items)} />
     </div>
   );
 }

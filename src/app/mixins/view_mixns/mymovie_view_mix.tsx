@@ -5,16 +5,14 @@ import type { ComponentChildren } from "preact";
 import { type FocusNode, FocusScopeView, type KeyEvent, type KeyResult } from "../../../framework/focus";
 import { h, r, sp, w } from "../../../framework/units";
 import { useUpdate } from "../../../framework/view";
-import { buildFocusNmae } from "../../utils/focus_ids";
 import { dirIsTrue } from "../../utils/keys";
 import { myRouteName, openPage } from "../../utils/navigation";
 import { emptyContent, MyFilterBox, MyFilterItem, MyLoadData, MyPageTitle } from "../../widgets/kit";
 import { MyFocus } from "../../widgets/my_focus";
 import { PageScroller } from "../../widgets/page_scroller";
-import { MyMovieGridView } from "../../widgets/poster/grid_view";
-import { MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { assetUrl, white } from "../../widgets/style";
 import type { MymovieHost, SourceType } from "../controller_mixns/mymovie_ctrl_mix";
+import { PosterGrid } from "./poster_grid";
 import "../../styles/mymovie.css";
 
 export const TABS: { label: string; source: SourceType; divider: boolean }[] = [
@@ -28,6 +26,7 @@ export const DELETE_ALL_TEXT = "ھەممىنى بىراقلا يۇيۇش";
 export const DELETE_ALL_QUESTION = "ھەممىنى بىراقلا يۇيۇشنى جەزىملەمسىز؟";
 
 const COLUMNS = 5;
+const CELL = { width: 219, height: 376 };
 
 function gridItems(c: MymovieHost): FocusNode[] {
   return c.gridScope.children.filter((n) => n.attached && n.canRequestFocus);
@@ -109,7 +108,7 @@ function pill(text: string, focused: boolean, width?: number) {
 /** RIGHT from the delete and done buttons goes to the first card. */
 function toGridKey(c: MymovieHost, ev: KeyEvent): KeyResult {
   if (!dirIsTrue(ev, "right")) return "ignored";
-  gridItems(c)[0]?.requestFocus();
+  c.gridHandle.focusAt(0);
   return "handled";
 }
 
@@ -282,41 +281,24 @@ function Grid({ c }: { c: MymovieHost }) {
   const deleting = c.isDelete.value;
   return (
     <>
-      <MyMovieGridView
-        kind="sliver"
-        itemCount={list.length}
+      <PosterGrid
+        items={list}
         columns={COLUMNS}
-        width={219}
-        height={376}
-        mainAxisSpacing={32}
-        crossAxisSpacing={24}
-        itemKey={(i) => String(list[i]!.id ?? i)}
-        itemBuilder={(i) => {
-          const item = list[i]!;
-          return (
-            <MyMovieItemBuilder
-              item={item}
-              showTitle
-              showScore
-              radius={16}
-              imageKey="image"
-              titleSize={24}
-              imageMode={1}
-              focusId={buildFocusNmae("movie", { index: i })}
-              onFocusChanged={(_f, ctx) => {
-                const id = buildFocusNmae("movie", { index: i });
-                c.onFocusChanged(id, ctx.element, { isScroll: true });
-                c.mp.onFocusChanged(id, ctx.element, { isSound: false });
-              }}
-              onClick={() => {
-                if (c.isDelete.peek()) void c.deleteMovie(item);
-                else void openPage(String(item.action_value ?? ""));
-              }}
-              onKeyEvent={(_n, ev) => itemKey(c, i, list.length, ev)}
-              overlayBuilder={(_ctx, focused) => (deleting ? deleteBar(focused) : null)}
-            />
-          );
+        shape={CELL}
+        radius={16}
+        imageMode={1}
+        look={deleting}
+        handle={c.gridHandle}
+        onFocus={(_i, id, ctx) => {
+          c.onFocusChanged(id, ctx.element, { isScroll: true });
+          c.mp.onFocusChanged(id, ctx.element, { isSound: false });
         }}
+        onClick={(_i, item) => {
+          if (c.isDelete.peek()) void c.deleteMovie(item);
+          else void openPage(String(item.action_value ?? ""));
+        }}
+        onKey={(i) => (_n, ev) => itemKey(c, i, c.getMap().movieList.length, ev)}
+        overlay={deleting ? (_i, focused) => deleteBar(focused) : undefined}
       />
       <Footer c={c} empty={list.length === 0} />
       <div style={{ height: h(60) }} />

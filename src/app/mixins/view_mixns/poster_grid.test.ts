@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellSlot, neededFirst, restingFirst, windowSpan } from "./poster_grid";
+import { cellSlot, neededFirst, restingFirst, wantedRows, windowSpan } from "./poster_grid";
 
 // Three rows on screen at most: a window of 3 + 1 + 1 margin rows + 1 ahead.
 const SPAN = windowSpan(3);
@@ -40,6 +40,32 @@ describe("the window of built rows", () => {
       first = next;
     }
     expect(Math.max(...shifts)).toBe(1);
+  });
+});
+
+describe("the rows wanted around the focus", () => {
+  it.each([
+    // top, bottom, focused row, half → rows
+    ["no focus: the rows on screen", 10, 12, -1, 1, [10, 12]],
+    ["DOWN onto the bottom row: the row past it, on screen once it is centred", 10, 12, 12, 1, [10, 13]],
+    ["UP onto the top row: the row before it", 10, 12, 10, 1, [9, 12]],
+    ["the first row: nothing before it", 0, 2, 0, 1, [0, 2]],
+    ["the last row: nothing past it", 97, 99, 99, 1, [97, 99]],
+    ["centring would not fit: the focused row with the screen", 10, 12, 13, 1, [10, 13]],
+    ["a jump far away: the focused row alone", 10, 12, 60, 1, [60, 60]],
+  ])("%s", (_name, top, bottom, row, half, want) => {
+    expect(wantedRows(top, bottom, row, half, 100, SPAN)).toEqual(want);
+  });
+
+  it("a held DOWN whose rows were built on focus needs no new row when the page then centres it", () => {
+    let first = 0;
+    let top = 0;
+    for (let row = 1; row < 30; row++) {
+      // The focus moves first; the scroll that centres it follows.
+      first = neededFirst(first, 100, SPAN, ...wantedRows(top, top + 2, row, 1, 100, SPAN));
+      top = Math.max(0, row - 1);
+      expect(neededFirst(first, 100, SPAN, ...wantedRows(top, top + 2, row, 1, 100, SPAN))).toBe(first);
+    }
   });
 });
 

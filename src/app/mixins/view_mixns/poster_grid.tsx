@@ -3,7 +3,8 @@
 // scroll range, the paging trigger and the focus rules see the whole list. The
 // built rows are a fixed ring of cells: the row that leaves the window gives its
 // cells to the row that enters, so a held key mounts nothing.
-import { Component } from "preact";
+import type { ReadonlySignal } from "@preact/signals";
+import { type ComponentChildren, Component } from "preact";
 import {
   type FocusManager,
   FocusNode,
@@ -12,21 +13,36 @@ import {
   useNearestFocusNode,
 } from "../../../framework/focus";
 import { buildFocusNmae } from "../../utils/focus_ids";
+import type { GridHandle } from "../controller_mixns/grid_handle";
 import type { MyFocusContext } from "../../widgets/my_focus";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
+import { LazyGroup } from "../../widgets/poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
-import { computedGridViewWidHeight } from "../../widgets/section/grid_style";
+import { computedGridViewWidHeight, type GridModel } from "../../widgets/section/grid_style";
 
 export interface PosterGridProps {
   items: MovieItem[];
   columns: number;
   /** The grid style whose cell shape is used; 4 (243 : 412) when none. */
   style?: number;
+  /** A cell shape of its own, in place of the style's. */
+  shape?: GridModel;
   rowGap?: number;
   columnGap?: number;
   imageMode: number;
   imageKey?: string;
   showTitle?: boolean;
+  showScore?: boolean;
+  radius?: number;
+  titleSize?: number;
+  /** Drawn over card i; `look` says when it changes. */
+  overlay?: (i: number, focused: boolean) => ComponentChildren;
+  /** Any value whose change draws every built cell again (a mode of the page). */
+  look?: unknown;
+  /** The grid's own class, beside "poster-grid". */
+  class?: string;
+  /** Set while the grid is mounted: the page may focus a record by its position. */
+  handle?: GridHandle;
   /** The focus id of cell i. */
   focusId?: (i: number) => string;
   onFocus: (i: number, id: string, ctx: MyFocusContext) => void;
@@ -72,6 +88,29 @@ export function restingFirst(rows: number, span: number, top: number, bottom: nu
     : clampFirst(top - MARGIN_ROWS - AHEAD_ROWS, rows, span);
 }
 
+/**
+ * The rows to build for the rows on screen, `top` to `bottom`, and the focused `row`
+ * (-1: none) that the page is about to centre, `half` rows on each side of it. When
+ * they do not all fit in `span` with their margins: the focused row with those on
+ * screen, else the focused row alone.
+ */
+export function wantedRows(
+  top: number,
+  bottom: number,
+  row: number,
+  half: number,
+  rows: number,
+  span: number,
+): [number, number] {
+  if (row < 0) return [top, bottom];
+  const fits = (lo: number, hi: number) => hi - lo + 1 + 2 * MARGIN_ROWS <= span;
+  const lo = Math.min(top, Math.max(0, row - half));
+  const hi = Math.max(bottom, Math.min(rows - 1, row + half));
+  if (fits(lo, hi)) return [lo, hi];
+  const near: [number, number] = [Math.min(top, row), Math.max(bottom, row)];
+  return fits(near[0], near[1]) ? near : [row, row];
+}
+
 /** The ring slot of cell i: a row's cells keep their slots while it is built. */
 export function cellSlot(i: number, columns: number, span: number): number {
   const row = Math.floor(i / columns);
@@ -83,35 +122,49 @@ interface Latest {
   manager: FocusManager;
   /** A cell gained primary focus. */
   focused: (i: number, node: FocusNode) => void;
+  /** The built cells by position. */
+  cells: Map<number, GridCell>;
 }
 
 interface CellProps {
   i: number;
   item: MovieItem;
   reload?: number;
+  look?: unknown;
   grid: { current: Latest };
   gridCell?: preact.CSSProperties;
 }
 
 /**
- * One cell of the ring. It draws again only for its own record, position or reload:
- * the grid's other props are read from the latest render. A new position gets a new
- * focus node, so that the focus memory (the way back of a move, a scope's history)
- * never takes the cell for the record it showed before.
+ * One cell of the ring. It draws again only for its own record, position, look or
+ * reload: the grid's other props are read from the latest render. A new position gets
+ * a new focus node, so that the focus memory (the way back of a move, a scope's
+ * history) never takes the cell for the record it showed before.
  */
 class GridCell extends Component<CellProps> {
   static fillsGridCell = true as const;
-  private node: FocusNode | null = null;
+  node: FocusNode | null = null;
   private nodeFor = -1;
 
   override shouldComponentUpdate(next: CellProps): boolean {
     const p = this.props;
-    return next.i !== p.i || next.item !== p.item || next.reload !== p.reload;
+    return next.i !== p.i || next.item !== p.item || next.reload !== p.reload || next.look !== p.look;
+  }
+
+  override componentWillUnmount(): void {
+    const cells = this.props.grid.current.cells;
+    if (cells.get(this.props.i) === this) cells.delete(this.props.i);
   }
 
   private nodeOf(i: number, latest: Latest): FocusNode {
-    if (i === 0 && latest.props.firstNode) return latest.props.firstNode;
-    if (this.nodeFor !== i || !this.node) {
+    const cells = latest.cells;
+    if (this.nodeFor !== i && cells.get(this.nodeFor) === this) cells.delete(this.nodeFor);
+    cells.set(i, this);
+    if (i === 0 && latest.props.firstNode) {
+      this.nodeFor = i;
+      return (this.node = latest.props.firstNode);
+    }
+    if (this.nodeFor !== i || !this.node || this.node === latest.props.firstNode) {
       this.node = new FocusNode({ manager: latest.manager });
       this.nodeFor = i;
     }
@@ -127,9 +180,9 @@ class GridCell extends Component<CellProps> {
       <MyMovieItemBuilder
         item={item}
         showTitle={p.showTitle ?? true}
-        showScore
-        radius={24}
-        titleSize={24}
+        showScore={p.showScore ?? true}
+        radius={p.radius ?? 24}
+        titleSize={p.titleSize ?? 24}
         imageKey={p.imageKey ?? "image"}
         imageMode={p.imageMode}
         focusNode={this.nodeOf(i, latest)}
@@ -142,6 +195,7 @@ class GridCell extends Component<CellProps> {
         }}
         onKeyEvent={(n, ev) => grid.current.props.onKey?.(i)?.(n, ev) ?? "ignored"}
         onClick={p.onClick ? (_ctx, it) => grid.current.props.onClick?.(i, it) : undefined}
+        overlayBuilder={p.overlay ? (_ctx, focused) => grid.current.props.overlay?.(i, focused) : undefined}
       />
     );
   }
@@ -155,9 +209,16 @@ type IdleHost = {
 /** How long prepared rows may wait for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
 
-/** The poster grid of a paged list, under the focus manager of its place in the tree. */
-export function PosterGrid(p: PosterGridProps) {
-  return <WindowedGrid {...p} manager={useNearestFocusNode().manager} />;
+/**
+ * The poster grid of a paged list, under the focus manager of its place in the tree.
+ * Given the list's signal, the grid alone follows it: an appended page draws the grid,
+ * not the page around it.
+ */
+export function PosterGrid(
+  p: Omit<PosterGridProps, "items"> & { items: MovieItem[] | ReadonlySignal<MovieItem[]> },
+) {
+  const items = Array.isArray(p.items) ? p.items : p.items.value;
+  return <WindowedGrid {...p} items={items} manager={useNearestFocusNode().manager} />;
 }
 
 class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }> {
@@ -180,13 +241,15 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   private idle: number | null = null;
   private focusNode: FocusNode | null = null;
   private focusRow = -1;
+  /** A cell to focus once it is built. */
+  private pending = -1;
   private readonly setBox = (el: HTMLDivElement | null) => {
     this.box = el;
   };
 
   constructor(p: PosterGridProps & { manager: FocusManager }) {
     super(p);
-    this.latest = { current: { props: p, manager: p.manager, focused: this.focused } };
+    this.latest = { current: { props: p, manager: p.manager, focused: this.focused, cells: new Map() } };
   }
 
   private rows(): number {
@@ -194,7 +257,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   }
 
   override componentDidMount(): void {
-    const scroller = this.box?.closest<HTMLElement>(".list-scroll") ?? null;
+    if (this.props.handle) this.props.handle.grid = this;
+    const scroller = scrollerOf(this.box);
     this.scroller = scroller;
     if (!scroller) return;
     scroller.addEventListener("scroll", this.onScroll, { passive: true });
@@ -204,10 +268,43 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
 
   override componentDidUpdate(prev: PosterGridProps): void {
     const p = this.props;
-    if (prev.items !== p.items || prev.columns !== p.columns || prev.style !== p.style) this.measure();
+    if (prev.handle !== p.handle) {
+      if (prev.handle?.grid === this) prev.handle.grid = null;
+      if (p.handle) p.handle.grid = this;
+    }
+    const shaped = prev.shape?.width !== p.shape?.width || prev.shape?.height !== p.shape?.height;
+    if (prev.columns !== p.columns || prev.style !== p.style || shaped || this.pitch <= 0) this.measure();
+    else if (prev.items !== p.items) {
+      // An appended page moves nothing above the grid and keeps the row pitch: the
+      // window follows without reading the layout. A new list (filters) may have moved it.
+      if (p.items.length < prev.items.length || p.items[0] !== prev.items[0]) this.measure();
+      else this.place();
+    }
+    const want = this.pending;
+    if (want >= 0) {
+      this.pending = -1;
+      this.latest.current.cells.get(want)?.node?.requestFocus();
+    }
+  }
+
+  /** Focuses cell i (the last when past the end), building its row first when it is not. */
+  focusAt(i: number): void {
+    const n = this.props.items.length;
+    if (n === 0) return;
+    const at = Math.max(0, Math.min(i, n - 1));
+    const cell = this.latest.current.cells.get(at);
+    if (cell?.node) {
+      cell.node.requestFocus();
+      return;
+    }
+    const row = Math.floor(at / Math.max(1, this.props.columns));
+    this.pending = at;
+    this.first = neededFirst(this.first, this.rows(), this.span, row, row);
+    this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
+    if (this.props.handle?.grid === this) this.props.handle.grid = null;
     this.scroller?.removeEventListener("scroll", this.onScroll);
     removeEventListener("resize", this.onResize);
     if (this.idle === null) return;
@@ -246,7 +343,10 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (this.stale) return;
     const cols = Math.max(1, this.props.columns);
     const cells = grid.children;
-    const lead = Number.parseFloat(getComputedStyle(scroller).paddingTop) || 0;
+    // The anchor's own top in the content: the scroller's padding and its margin.
+    const lead =
+      (Number.parseFloat(getComputedStyle(scroller).paddingTop) || 0) +
+      (anchor === el ? 0 : Number.parseFloat(getComputedStyle(anchor).marginTop) || 0);
     this.gridTop = el.getBoundingClientRect().top - anchor.getBoundingClientRect().top + lead;
     let pitch = this.pitch;
     if (cells.length > cols) {
@@ -295,14 +395,17 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.place();
   };
 
-  /** The rows that must be built: those on screen and the focused one, or the focused one alone when both do not fit. */
+  /**
+   * The rows that must be built: those on screen and, around the focused row, those
+   * that will be on screen once the page has centred it (it does so after the frame:
+   * built now, the scroll then draws nothing new). Less when that does not fit: the
+   * focused row with those on screen, or the focused row alone.
+   */
   private wanted(pitch: number, span: number): [number, number] {
     const [top, bottom] = this.onScreen(pitch);
     const row = this.focusNode?.hasPrimaryFocus.peek() ? this.focusRow : -1;
-    if (row < 0) return [top, bottom];
-    const lo = Math.min(top, row);
-    const hi = Math.max(bottom, row);
-    return hi - lo + 1 + 2 * MARGIN_ROWS <= span ? [lo, hi] : [row, row];
+    const half = Math.max(0, Math.ceil((this.viewHeight / pitch - 1) / 2));
+    return wantedRows(top, bottom, row, half, this.rows(), span);
   }
 
   /** Moves the window at once when wanted rows or their margins are missing; the rows ahead follow on idle. */
@@ -324,8 +427,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   };
 
   render(p: PosterGridProps & { manager: FocusManager }) {
-    this.latest.current = { props: p, manager: p.manager, focused: this.focused };
-    const shape = computedGridViewWidHeight(p.style ?? 4);
+    this.latest.current = { ...this.latest.current, props: p, manager: p.manager };
+    const shape = p.shape ?? computedGridViewWidHeight(p.style ?? 4);
     const cols = Math.max(1, p.columns);
     const rows = this.rows();
     const span = this.span;
@@ -339,24 +442,42 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     return (
       <div class="poster-grid-box" ref={this.setBox} data-count={p.items.length}>
         <div class="poster-grid-far" style={{ height: `${above}px` }} />
-        <MyMovieGridView
-          kind="sliver"
-          class="poster-grid-ring"
-          itemCount={count}
-          columns={cols}
-          width={shape.width}
-          height={shape.height}
-          mainAxisSpacing={p.rowGap ?? 32}
-          crossAxisSpacing={p.columnGap ?? 24}
-          itemKey={(k) => cellSlot(from + k, cols, span)}
-          itemBuilder={(k) => (
-            <GridCell i={from + k} item={p.items[from + k]!} reload={p.reload} grid={latest} />
-          )}
-        />
+        {/* One watch for the window's pictures: every built cell is near the screen by construction. */}
+        <LazyGroup class="poster-grid-near">
+          <MyMovieGridView
+            kind="sliver"
+            class={p.class ? `poster-grid-ring ${p.class}` : "poster-grid-ring"}
+            itemCount={count}
+            columns={cols}
+            width={shape.width}
+            height={shape.height}
+            mainAxisSpacing={p.rowGap ?? 32}
+            crossAxisSpacing={p.columnGap ?? 24}
+            itemKey={(k) => cellSlot(from + k, cols, span)}
+            itemBuilder={(k) => (
+              <GridCell
+                i={from + k}
+                item={p.items[from + k]!}
+                reload={p.reload}
+                look={p.look}
+                grid={latest}
+              />
+            )}
+          />
+        </LazyGroup>
         <div class="poster-grid-far" style={{ height: `${below}px` }} />
       </div>
     );
   }
+}
+
+/** The nearest ancestor that scrolls vertically: the list's scroll view. */
+function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at; at = at.parentElement) {
+    const y = getComputedStyle(at).overflowY;
+    if (y === "auto" || y === "scroll") return at;
+  }
+  return null;
 }
 
 /** requestIdleCallback with a deadline, or a short timer where there is none; answers the id. */

@@ -187,13 +187,13 @@ function Body({ c, sc }: { c: ActorShowController; sc: ScrollController }) {
         </div>
         {gap(50)}
         <PosterGrid
-          items={c.dataList.value}
+          items={c.dataList}
           columns={5}
           imageMode={1}
           onFocus={(_i, _id, ctx) => c.onFocusChanged("value", ctx.element, { isScroll: true })}
           onKey={() => key}
         />
-        <ListFoot status={c.loadStatus.value} />
+        <ListFoot status={c.loadStatus} />
         {gap(40)}
       </ListScroll>
     </div>

@@ -86,7 +86,6 @@ export function MovieCommonView() {
 }
 
 function Body({ c }: { c: MovieCommonController }) {
-  const items = c.movieList.value;
   return (
     <ListScroll sc={c.scrollController}>
       <div
@@ -103,14 +102,14 @@ function Body({ c }: { c: MovieCommonController }) {
       </div>
       {gap(30)}
       <PosterGrid
-        items={items}
+        items={c.movieList}
         columns={listColumns(c.listColStyle)}
         style={c.listColStyle}
         imageMode={1}
         firstNode={c.firstFocus}
         onFocus={(_i, id, ctx) => c.onFocusChanged(id, ctx.element, { isScroll: true })}
       />
-      <ListFoot status={c.loadStatus.value} items={items} />
+      <ListFoot status={c.loadStatus} items={c.movieList} />
       {gap(40)}
     </ListScroll>
   );

@@ -121,7 +121,6 @@ export function MovieListView() {
 function Body({ c }: { c: MovieListController }) {
   const touch = c.globalStore.isTouchMode;
   const rows = c.filterList.value;
-  const items = c.movieList.value;
   const onChip = (rows[0]?.length ?? 0) > 0;
   return (
     <ListScroll sc={c.scrollController}>
@@ -135,14 +134,14 @@ function Body({ c }: { c: MovieListController }) {
       />
       {gap(touch ? 10 : 30)}
       <PosterGrid
-        items={items}
+        items={c.movieList}
         columns={c.columns}
         style={c.listColStyle}
         imageMode={1}
         firstNode={onChip ? undefined : c.firstFocus}
         onFocus={(_i, id, ctx) => c.onFocusChanged(id, ctx.element, { isScroll: true })}
       />
-      <ListFoot status={c.loadStatus.value} items={items} />
+      <ListFoot status={c.loadStatus} items={c.movieList} />
       {gap(40)}
     </ListScroll>
   );

@@ -257,7 +257,9 @@ class PacedPicture extends Component<PictureProps> {
   override render({ url, cached, radius }: PictureProps) {
     const group = (this.context as NearContext)[NEAR];
     const near = group ? group.value : (this.own ??= signal(false)).value;
-    if (near && !this.near) {
+    // Come near, or given another picture (a recycled grid cell): decided here, so that
+    // the old picture is not drawn once more before its turn is settled.
+    if (near && (!this.near || url !== this.turnFor)) {
       // Even a picture shown before is drawn again only between held keys: with it come
       // its decode and, once the memory cache has let it go, its fetch.
       this.go = seen.has(url) && !held;

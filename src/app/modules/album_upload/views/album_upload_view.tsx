@@ -151,13 +151,11 @@ function AlbumList({ c }: { c: AlbumUploadController }) {
       <AlbumGrid
         c={c}
         list={c.dataList.value}
-        grid={{ kind: "GridView", clipBehavior: "none", width: 1, height: 0.6 }}
+        shape={{ width: 1, height: 0.6 }}
         imageMode={1}
-        cell={(i) => ({
-          focusNode: i === 0 ? c.firstFocus : undefined,
-          focusId: "",
-          onFocusChanged: (_f, ctx) => c.onFocusChanged("", ctx.element, { isScroll: true }),
-        })}
+        firstNode={c.firstFocus}
+        focusId={() => ""}
+        onFocus={(_i, _id, ctx) => c.onFocusChanged("", ctx.element, { isScroll: true })}
       />
     </div>
   );

@@ -79,7 +79,6 @@ function FilterGridBody({ c }: { c: FilterGridController }) {
   const touch = c.globalStore.isTouchMode;
   const bar = chips.length > 0 || c.emptyBar;
   const back = c.layoutController;
-  const items = c.movieList.value;
   return (
     <FocusScopeView class="grid-tab-scope" style={{ height: "100%" }}>
       <ListScroll sc={c.scrollController}>
@@ -101,7 +100,7 @@ function FilterGridBody({ c }: { c: FilterGridController }) {
         )}
         {gap(touch && c.emptyBar ? 15 : 30)}
         <PosterGrid
-          items={items}
+          items={c.movieList}
           columns={FILTER_GRID_COLUMNS}
           rowGap={32}
           columnGap={24}
@@ -112,7 +111,7 @@ function FilterGridBody({ c }: { c: FilterGridController }) {
           }
           onKey={(i) => (i % FILTER_GRID_COLUMNS === 0 ? rightTo(back) : undefined)}
         />
-        <ListFoot status={c.loadStatus.value} />
+        <ListFoot status={c.loadStatus} />
         {gap(40)}
       </ListScroll>
     </FocusScopeView>

@@ -108,7 +108,7 @@ function Body({ c }: { c: MovieMoreListController }) {
         />
         {gap(touch ? 15 : 30)}
         <PosterGrid
-          items={c.movieList.value}
+          items={c.movieList}
           columns={cols}
           style={c.listColStyle}
           imageMode={1}
@@ -117,7 +117,7 @@ function Body({ c }: { c: MovieMoreListController }) {
           }
           onKey={(i) => (i % cols === 0 ? rightTo(back) : undefined)}
         />
-        <ListFoot status={c.loadStatus.value} />
+        <ListFoot status={c.loadStatus} />
         {gap(40)}
       </ListScroll>
     </FocusScopeView>

@@ -12,6 +12,7 @@ import {
   stopWatchingLogin,
   watchLogin,
 } from "../../../../mixins/controller_mixns/login_ctrl_mix";
+import { GridHandle } from "../../../../mixins/controller_mixns/grid_handle";
 import { afterFrame, PublicMix } from "../../../../mixins/controller_mixns/public_mix";
 import { HttpUtil } from "../../../../services/http_util";
 import { dismissLoading, isSuccessFunc, showLoading } from "../../../../services/toast";
@@ -33,6 +34,8 @@ export class UserAlbumController extends LoginCtrlMix(PublicMix(Controller)) {
   uploadFocus = new FocusNode({ label: "upload" });
   isDelete: Signal<boolean> = signal(false);
   albumScope = new FocusScope({ label: "user-album" });
+  /** The grid's cells by position; only the rows near the screen are built. */
+  gridHandle = new GridHandle();
   loginWorker: (() => void) | null = null;
   private readonly scrollListener = () => this.onScroll();
 
@@ -108,12 +111,7 @@ export class UserAlbumController extends LoginCtrlMix(PublicMix(Controller)) {
     this.update(["getdataIsLoad"]);
     afterFrame(() => {
       if (this.isClosed) return;
-      if (hadFocus && !empty) {
-        const grid = this.albumScope.children.filter(
-          (n) => n.attached && n.element?.closest(".user-album-grid"),
-        );
-        grid[Math.min(at, grid.length - 1)]?.requestFocus();
-      }
+      if (hadFocus && !empty) this.gridHandle.focusAt(at);
       if (empty) afterFrame(() => !this.isClosed && this.backNav());
     });
   }

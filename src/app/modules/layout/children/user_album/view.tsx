@@ -19,6 +19,7 @@ import { navPanelKey } from "../homemymovie/page";
 import { UserAlbumController } from "./user_album_controller";
 
 export const UPLOAD_TEXT = "رەسىم يوللاش";
+const CELL = { width: 510, height: 230 };
 
 /** The upload button of the view mix: opens the phone upload; RIGHT back to the navigation. */
 export function uploadBtn(c: UserAlbumController) {
@@ -78,24 +79,25 @@ function Grid({ c }: { c: UserAlbumController }) {
     <AlbumGrid
       c={c}
       list={c.movieList.value}
-      grid={{ kind: "sliver", class: "user-album-grid", width: 510, height: 230 }}
+      class="user-album-grid"
+      shape={CELL}
       imageMode={2}
-      cell={(i) => {
-        const id = buildFocusNmae("short", { index1: i });
-        return {
-          focusNode: i === 0 ? c.albumOneFocus : undefined,
-          focusId: id,
-          onFocusChanged: (_f, ctx) => {
-            c.onFocusChanged(id, ctx.element, { isScroll: true });
-            c.mp.onFocusChanged(id, ctx.element, { isSound: false });
-          },
-          onKeyEvent: (_n, ev) => {
-            if (i % 2 !== 0 || !dirIsTrue(ev, "right")) return "ignored";
-            c.backNav();
-            return "handled";
-          },
-        };
+      firstNode={c.albumOneFocus}
+      handle={c.gridHandle}
+      focusId={(i) => buildFocusNmae("short", { index1: i })}
+      onFocus={(_i, id, ctx) => {
+        c.onFocusChanged(id, ctx.element, { isScroll: true });
+        c.mp.onFocusChanged(id, ctx.element, { isSound: false });
       }}
+      onKey={(i) =>
+        i % 2 !== 0
+          ? undefined
+          : (_n, ev) => {
+              if (!dirIsTrue(ev, "right")) return "ignored";
+              c.backNav();
+              return "handled";
+            }
+      }
     />
   );
 }

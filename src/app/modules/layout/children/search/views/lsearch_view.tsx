@@ -12,9 +12,9 @@ import { registry } from "../../../../../../framework/registry";
 import { h, r, sp, w } from "../../../../../../framework/units";
 import { useUpdate } from "../../../../../../framework/view";
 import { GlobalController } from "../../../../../controllers/global_controller";
+import { PosterGrid } from "../../../../../mixins/view_mixns/poster_grid";
 import { buildAskartis, emptyContent, MyFocus, MyLoadData, white } from "../../../../../widgets";
 import { MyCricular } from "../../../../../widgets/my_cricular";
-import { MyMovieGridView, MyMovieItemBuilder } from "../../../../../widgets/poster";
 import { assetUrl, TEXT_FONT } from "../../../../../widgets/style";
 import { HINT_TEXT, LsearchController, type SearchBtn } from "../controllers/lsearch_controller";
 
@@ -218,25 +218,15 @@ function Results({ c }: { c: LsearchController }) {
           {emptyContent({ kind: "search" })}
         </div>
       ) : (
-        <MyMovieGridView
-          kind="sliver"
+        <PosterGrid
+          items={list}
           columns={3}
-          itemCount={list.length}
-          itemKey={(i) => String(list[i]?.id ?? i)}
-          itemBuilder={(i) => (
-            <MyMovieItemBuilder
-              item={list[i]}
-              showTitle
-              showScore
-              titleSize={22}
-              radius={24}
-              imageKey="image"
-              imageMode={1}
-              focusNode={i === 0 ? c.resultOneFocus : undefined}
-              onFocusChanged={(_f, ctx) => c.resultFocused(ctx.element)}
-              onKeyEvent={(_n, ev) => c.resultKey(i, ev)}
-            />
-          )}
+          titleSize={22}
+          imageMode={1}
+          firstNode={c.resultOneFocus}
+          focusId={(i) => String(list[i]?.id ?? "")}
+          onFocus={(_i, _id, ctx) => c.resultFocused(ctx.element)}
+          onKey={(i) => (_n, ev) => c.resultKey(i, ev)}
         />
       )}
       {list.length > 0 && (
