@@ -1,7 +1,8 @@
 // The small drawing elements of every page. None is focusable: a page wraps them in
 // MyFocus and passes the focus state in, so one element draws both looks.
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { whenIdle } from "../../framework/idle";
 import { h, r, sp, w } from "../../framework/units";
 import { CachedNetworkImage, type ImageFit, objectFit } from "./cached_image";
 import { LoadRing } from "./ring";
@@ -391,33 +392,77 @@ export interface NavMenuItem {
   [key: string]: unknown;
 }
 
+const FOCUSED_PICTURE = "image_selected";
+
 export function navBarLook(focused: boolean, selected: boolean, enabled: boolean) {
-  if (focused) return { key: "image_selected", text: argb(0xff020202) } as const;
+  if (focused) return { key: FOCUSED_PICTURE, text: argb(0xff020202) } as const;
   if (selected) return { key: "image_secondary", text: "#ffffff" } as const;
   if (enabled) return { key: "image_default", text: white(0.54) } as const;
   return { key: "image_disabled", text: white(0.24) } as const;
 }
 
+// Entries whose focused picture waits to be built while the main thread is idle, first come first.
+const warmQueue: (() => void)[] = [];
+let warming = false;
+
+function warmNext(): void {
+  const next = warmQueue.shift();
+  if (!next) {
+    warming = false;
+    return;
+  }
+  next();
+  whenIdle(warmNext);
+}
+
+function warmLater(fn: () => void): () => void {
+  warmQueue.push(fn);
+  if (!warming) {
+    warming = true;
+    whenIdle(warmNext);
+  }
+  return () => {
+    const at = warmQueue.indexOf(fn);
+    if (at >= 0) warmQueue.splice(at, 1);
+  };
+}
+
 /**
  * An entry's pictures stay mounted once shown, one visible: a focus move shows another one
  * instead of loading and decoding it again (and fading it in) on every key of a held arrow.
+ * The focused picture is built ahead, one entry per idle moment, so that a held arrow
+ * walking the bar finds it ready; each picture is the same element from render to render.
  */
 function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
   const used = useRef<string[]>([]);
+  const pictures = useRef(new Map<string, ComponentChildren>());
+  const [, setWarmed] = useState(0);
   if (!used.current.includes(shown)) used.current.push(shown);
+  useEffect(() => {
+    if (used.current.includes(FOCUSED_PICTURE) || !item[FOCUSED_PICTURE]) return;
+    return warmLater(() => {
+      if (used.current.includes(FOCUSED_PICTURE)) return;
+      used.current.push(FOCUSED_PICTURE);
+      setWarmed((n) => n + 1);
+    });
+  }, [item]);
   return (
     <div class="nav-bar-icon" style={{ position: "relative", width: h(28), height: h(28), flex: "none" }}>
       {used.current.map((key) => {
         const image = String(item[key] ?? "");
+        if (!image) return null;
+        let picture = pictures.current.get(image);
+        if (picture === undefined) {
+          picture = <MyImage image={image} width={h(28)} height={h(28)} />;
+          pictures.current.set(image, picture);
+        }
         return (
-          image && (
-            <div
-              key={key}
-              style={{ position: "absolute", inset: 0, visibility: key === shown ? "visible" : "hidden" }}
-            >
-              <MyImage image={image} width={h(28)} height={h(28)} />
-            </div>
-          )
+          <div
+            key={key}
+            style={{ position: "absolute", inset: 0, visibility: key === shown ? "visible" : "hidden" }}
+          >
+            {picture}
+          </div>
         );
       })}
     </div>
