@@ -135,6 +135,47 @@ describe("looks", () => {
     expect(imgLoads).toEqual([]);
   });
 
+  it("an entry builds its focused picture while the bar rests: the first focus of a held arrow loads nothing", async () => {
+    setImageCacheBackend({
+      getFile: async () => new Blob(["x"]),
+      emptyCache: async () => {},
+      size: async () => 0,
+    });
+    const items = ["a", "b"].map((k) => ({
+      title: k,
+      image_default: `http://img.test/${k}.svg`,
+      image_selected: `http://img.test/${k}-on.svg`,
+    }));
+    const bar = (focused: number) => (
+      <div>
+        {items.map((item, i) => (
+          <div key={item.title}>{navBarItem({ item, focused: i === focused })}</div>
+        ))}
+      </div>
+    );
+    const urls = () => [...host.querySelectorAll("[data-url]")].map((e) => e.getAttribute("data-url"));
+    render(bar(-1), host);
+    await vi.waitFor(() =>
+      expect(urls().sort()).toEqual(items.flatMap((i) => [i.image_default, i.image_selected]).sort()),
+    );
+    const hidden = [...host.querySelectorAll<HTMLElement>("[data-url]")]
+      .filter((e) => e.closest<HTMLElement>("[style*=visibility]")?.style.visibility === "hidden")
+      .map((e) => e.getAttribute("data-url"));
+    expect(hidden.sort()).toEqual(items.map((i) => i.image_selected).sort());
+    await new Promise((r) => setTimeout(r, 50));
+    const loads: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => loads.push(...m));
+    watch.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+    render(bar(1), host);
+    await new Promise((r) => setTimeout(r, 50));
+    watch.disconnect();
+    const added = loads.filter(
+      (m) => m.type === "attributes" || [...m.addedNodes].some((n) => n.nodeName === "IMG"),
+    );
+    expect(added).toEqual([]);
+    expect(host.querySelectorAll(".nav-bar-item")[1]!.getAttribute("data-picture")).toBe("image_selected");
+  });
+
   it.each([
     ["loading", undefined, LOADING_TEXT, false],
     ["end", undefined, END_TEXT, false],
