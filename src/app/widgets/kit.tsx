@@ -440,7 +440,8 @@ function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
   if (!used.current.includes(shown)) used.current.push(shown);
   useEffect(() => {
     // A picture of the app's own comes at once; a network one is read, loaded and decoded.
-    if (used.current.includes(FOCUSED_PICTURE) || !String(item[FOCUSED_PICTURE] ?? "").includes("http")) return;
+    if (used.current.includes(FOCUSED_PICTURE) || !String(item[FOCUSED_PICTURE] ?? "").includes("http"))
+      return;
     return warmLater(() => {
       if (used.current.includes(FOCUSED_PICTURE)) return;
       used.current.push(FOCUSED_PICTURE);
