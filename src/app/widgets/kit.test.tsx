@@ -46,6 +46,12 @@ describe("MyImage", () => {
   });
 });
 
+/** A navigation entry's picture the eye can see: its box neither hidden nor all but transparent. */
+function visible(el: Element): boolean {
+  const box = el.closest<HTMLElement>(".nav-bar-icon > div");
+  return !!box && box.style.visibility !== "hidden" && Number(box.style.opacity || "1") > 0.01;
+}
+
 describe("looks", () => {
   it("MyButton: focused gradient with black text, unfocused white at bgOpacity with the text colour", () => {
     render(<MyButton text="a" focused />, host);
@@ -115,7 +121,7 @@ describe("looks", () => {
     };
     const shown = () =>
       [...host.querySelectorAll("img")]
-        .filter((img) => img.closest<HTMLElement>("[style*=visibility]")?.style.visibility !== "hidden")
+        .filter((img) => visible(img))
         .map((img) => img.closest("[data-url]")?.getAttribute("data-url"));
     const show = async (focused: boolean) => {
       render(navBarItem({ item, focused }), host);
@@ -159,9 +165,19 @@ describe("looks", () => {
       expect(urls().sort()).toEqual(items.flatMap((i) => [i.image_default, i.image_selected]).sort()),
     );
     const hidden = [...host.querySelectorAll<HTMLElement>("[data-url]")]
-      .filter((e) => e.closest<HTMLElement>("[style*=visibility]")?.style.visibility === "hidden")
+      .filter((e) => !visible(e))
       .map((e) => e.getAttribute("data-url"));
     expect(hidden.sort()).toEqual(items.map((i) => i.image_selected).sort());
+    // Drawn once when loaded, then put away: a hidden picture costs the bar's repaints nothing.
+    const boxes = () =>
+      items.map(
+        (i) =>
+          host
+            .querySelector(`[data-url="${i.image_selected}"]`)!
+            .closest<HTMLElement>(".nav-bar-icon > div")!,
+      );
+    for (const img of host.querySelectorAll("img")) img.dispatchEvent(new Event("load"));
+    await vi.waitFor(() => expect(boxes().map((b) => b.style.visibility)).toEqual(["hidden", "hidden"]));
     await new Promise((r) => setTimeout(r, 50));
     const loads: MutationRecord[] = [];
     const watch = new MutationObserver((m) => loads.push(...m));

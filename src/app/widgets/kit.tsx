@@ -405,13 +405,15 @@ export function navBarLook(focused: boolean, selected: boolean, enabled: boolean
 const warmQueue: (() => void)[] = [];
 let warming = false;
 
+// Entries per idle moment: a bar of thirty is ready within a few of them.
+const WARM_BATCH = 6;
+
 function warmNext(): void {
-  const next = warmQueue.shift();
-  if (!next) {
+  if (warmQueue.length === 0) {
     warming = false;
     return;
   }
-  next();
+  for (const next of warmQueue.splice(0, WARM_BATCH)) next();
   whenIdle(warmNext);
 }
 
@@ -433,11 +435,26 @@ function warmLater(fn: () => void): () => void {
  * The focused picture is built ahead, one entry per idle moment, so that a held arrow
  * walking the bar finds it ready; each picture is the same element from render to render.
  */
+const SHOWN = { position: "absolute", inset: 0, visibility: "visible" } as const;
+const KEPT = { position: "absolute", inset: 0, visibility: "hidden" } as const;
+// Drawn, yet too faint to change a pixel: the browser lays out and paints a vector picture
+// the first time it is drawn, and a hidden one is never drawn.
+const FIRST_DRAW = { position: "absolute", inset: 0, opacity: 0.001 } as const;
+
+/** After the frame that follows the next one: a picture shown in the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== "function") setTimeout(fn, 0);
+  else requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
 function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
   const used = useRef<string[]>([]);
   const pictures = useRef(new Map<string, ComponentChildren>());
+  // The picture built ahead, drawn once before it is put away.
+  const drawing = useRef<string | null>(null);
   const [, setWarmed] = useState(0);
   if (!used.current.includes(shown)) used.current.push(shown);
+  if (drawing.current === shown) drawing.current = null;
   useEffect(() => {
     // A picture of the app's own comes at once; a network one is read, loaded and decoded.
     if (used.current.includes(FOCUSED_PICTURE) || !String(item[FOCUSED_PICTURE] ?? "").includes("http"))
@@ -445,9 +462,16 @@ function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
     return warmLater(() => {
       if (used.current.includes(FOCUSED_PICTURE)) return;
       used.current.push(FOCUSED_PICTURE);
+      drawing.current = FOCUSED_PICTURE;
       setWarmed((n) => n + 1);
     });
   }, [item]);
+  const drawn = () =>
+    afterNextFrame(() => {
+      if (drawing.current === null) return;
+      drawing.current = null;
+      setWarmed((n) => n + 1);
+    });
   return (
     <div class="nav-bar-icon" style={{ position: "relative", width: h(28), height: h(28), flex: "none" }}>
       {used.current.map((key) => {
@@ -458,10 +482,13 @@ function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
           picture = <MyImage image={image} width={h(28)} height={h(28)} />;
           pictures.current.set(image, picture);
         }
+        const first = key === drawing.current;
         return (
           <div
             key={key}
-            style={{ position: "absolute", inset: 0, visibility: key === shown ? "visible" : "hidden" }}
+            style={key === shown ? SHOWN : first ? FIRST_DRAW : KEPT}
+            onLoadCapture={first ? drawn : undefined}
+            onErrorCapture={first ? drawn : undefined}
           >
             {picture}
           </div>
