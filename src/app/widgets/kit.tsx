@@ -429,12 +429,6 @@ function warmLater(fn: () => void): () => void {
   };
 }
 
-/**
- * An entry's pictures stay mounted once shown, one visible: a focus move shows another one
- * instead of loading and decoding it again (and fading it in) on every key of a held arrow.
- * The focused picture is built ahead, one entry per idle moment, so that a held arrow
- * walking the bar finds it ready; each picture is the same element from render to render.
- */
 const SHOWN = { position: "absolute", inset: 0, visibility: "visible" } as const;
 const KEPT = { position: "absolute", inset: 0, visibility: "hidden" } as const;
 // Drawn, yet too faint to change a pixel: the browser lays out and paints a vector picture
@@ -447,6 +441,12 @@ function afterNextFrame(fn: () => void): void {
   else requestAnimationFrame(() => requestAnimationFrame(fn));
 }
 
+/**
+ * An entry's pictures stay mounted once shown, one visible: a focus move shows another one
+ * instead of loading and decoding it again (and fading it in) on every key of a held arrow.
+ * The focused picture is built ahead while the main thread is idle, so that a held arrow
+ * walking the bar finds it ready; each picture is the same element from render to render.
+ */
 function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
   const used = useRef<string[]>([]);
   const pictures = useRef(new Map<string, ComponentChildren>());
