@@ -265,8 +265,9 @@ try {
   await waitRoute(page, "/layout");
   await page.locator('[data-route="/layout"] .nav-item').first().waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => window.__id().includes("http"), null, { timeout: 30_000 });
-  // Start-up extras, the first page's data and the idle warm-up are over before the first key.
-  await page.waitForTimeout(3000);
+  // Start-up extras, the first page's data, its own start-up timers (the "more" marker's
+  // picture) and the idle warm-up are over before the first key.
+  await page.waitForTimeout(4000);
   await page.evaluate(() => window.__watchSwitches());
   const ids = await navIds(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
@@ -384,6 +385,12 @@ try {
     .filter((x) => !x.first)
     .sort((a, b) => b.frame - a.frame)
     .slice(0, 4);
+  console.log(
+    `  kept-alive revisits: ${all
+      .filter((x) => !x.first && x.kept)
+      .map((x) => `${x.name} ${f1(x.frame)}`)
+      .join(", ")}`,
+  );
   console.log(
     `  slowest revisits: ${slow.map((x) => `${x.name}${x.kept ? " (kept)" : ""} ${f1(x.frame)} ms`).join(", ")}`,
   );

@@ -46,6 +46,12 @@ describe("MyImage", () => {
   });
 });
 
+/** A navigation entry's picture the eye can see: its box neither hidden nor all but transparent. */
+function visible(el: Element): boolean {
+  const box = el.closest<HTMLElement>(".nav-bar-icon > div");
+  return !!box && box.style.visibility !== "hidden" && Number(box.style.opacity || "1") > 0.01;
+}
+
 describe("looks", () => {
   it("MyButton: focused gradient with black text, unfocused white at bgOpacity with the text colour", () => {
     render(<MyButton text="a" focused />, host);
@@ -115,7 +121,7 @@ describe("looks", () => {
     };
     const shown = () =>
       [...host.querySelectorAll("img")]
-        .filter((img) => img.closest<HTMLElement>("[style*=visibility]")?.style.visibility !== "hidden")
+        .filter((img) => visible(img))
         .map((img) => img.closest("[data-url]")?.getAttribute("data-url"));
     const show = async (focused: boolean) => {
       render(navBarItem({ item, focused }), host);
@@ -133,6 +139,57 @@ describe("looks", () => {
       (m) => m.type === "attributes" || [...m.addedNodes].some((n) => n.nodeName === "IMG"),
     );
     expect(imgLoads).toEqual([]);
+  });
+
+  it("an entry builds its focused picture while the bar rests: the first focus of a held arrow loads nothing", async () => {
+    setImageCacheBackend({
+      getFile: async () => new Blob(["x"]),
+      emptyCache: async () => {},
+      size: async () => 0,
+    });
+    const items = ["a", "b"].map((k) => ({
+      title: k,
+      image_default: `http://img.test/${k}.svg`,
+      image_selected: `http://img.test/${k}-on.svg`,
+    }));
+    const bar = (focused: number) => (
+      <div>
+        {items.map((item, i) => (
+          <div key={item.title}>{navBarItem({ item, focused: i === focused })}</div>
+        ))}
+      </div>
+    );
+    const urls = () => [...host.querySelectorAll("[data-url]")].map((e) => e.getAttribute("data-url"));
+    render(bar(-1), host);
+    await vi.waitFor(() =>
+      expect(urls().sort()).toEqual(items.flatMap((i) => [i.image_default, i.image_selected]).sort()),
+    );
+    const hidden = [...host.querySelectorAll<HTMLElement>("[data-url]")]
+      .filter((e) => !visible(e))
+      .map((e) => e.getAttribute("data-url"));
+    expect(hidden.sort()).toEqual(items.map((i) => i.image_selected).sort());
+    // Drawn once when loaded, then put away: a hidden picture costs the bar's repaints nothing.
+    const boxes = () =>
+      items.map(
+        (i) =>
+          host
+            .querySelector(`[data-url="${i.image_selected}"]`)!
+            .closest<HTMLElement>(".nav-bar-icon > div")!,
+      );
+    for (const img of host.querySelectorAll("img")) img.dispatchEvent(new Event("load"));
+    await vi.waitFor(() => expect(boxes().map((b) => b.style.visibility)).toEqual(["hidden", "hidden"]));
+    await new Promise((r) => setTimeout(r, 50));
+    const loads: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => loads.push(...m));
+    watch.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+    render(bar(1), host);
+    await new Promise((r) => setTimeout(r, 50));
+    watch.disconnect();
+    const added = loads.filter(
+      (m) => m.type === "attributes" || [...m.addedNodes].some((n) => n.nodeName === "IMG"),
+    );
+    expect(added).toEqual([]);
+    expect(host.querySelectorAll(".nav-bar-item")[1]!.getAttribute("data-picture")).toBe("image_selected");
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The small drawing elements of every page. None is focusable: a page wraps them in
 // MyFocus and passes the focus state in, so one element draws both looks.
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { whenIdle } from "../../framework/idle";
 import { h, r, sp, w } from "../../framework/units";
 import { CachedNetworkImage, type ImageFit, objectFit } from "./cached_image";
 import { LoadRing } from "./ring";
@@ -391,33 +392,106 @@ export interface NavMenuItem {
   [key: string]: unknown;
 }
 
+const FOCUSED_PICTURE = "image_selected";
+
 export function navBarLook(focused: boolean, selected: boolean, enabled: boolean) {
-  if (focused) return { key: "image_selected", text: argb(0xff020202) } as const;
+  if (focused) return { key: FOCUSED_PICTURE, text: argb(0xff020202) } as const;
   if (selected) return { key: "image_secondary", text: "#ffffff" } as const;
   if (enabled) return { key: "image_default", text: white(0.54) } as const;
   return { key: "image_disabled", text: white(0.24) } as const;
 }
 
+// Entries whose focused picture waits to be built while the main thread is idle, first come first.
+const warmQueue: (() => void)[] = [];
+let warming = false;
+
+// Entries per idle moment: a bar of thirty is ready within a few of them.
+const WARM_BATCH = 6;
+
+function warmNext(): void {
+  if (warmQueue.length === 0) {
+    warming = false;
+    return;
+  }
+  for (const next of warmQueue.splice(0, WARM_BATCH)) next();
+  whenIdle(warmNext);
+}
+
+function warmLater(fn: () => void): () => void {
+  warmQueue.push(fn);
+  if (!warming) {
+    warming = true;
+    whenIdle(warmNext);
+  }
+  return () => {
+    const at = warmQueue.indexOf(fn);
+    if (at >= 0) warmQueue.splice(at, 1);
+  };
+}
+
+const SHOWN = { position: "absolute", inset: 0, visibility: "visible" } as const;
+const KEPT = { position: "absolute", inset: 0, visibility: "hidden" } as const;
+// Drawn, yet too faint to change a pixel: the browser lays out and paints a vector picture
+// the first time it is drawn, and a hidden one is never drawn.
+const FIRST_DRAW = { position: "absolute", inset: 0, opacity: 0.001 } as const;
+
+/** After the frame that follows the next one: a picture shown in the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== "function") setTimeout(fn, 0);
+  else requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
 /**
  * An entry's pictures stay mounted once shown, one visible: a focus move shows another one
  * instead of loading and decoding it again (and fading it in) on every key of a held arrow.
+ * The focused picture is built ahead while the main thread is idle, so that a held arrow
+ * walking the bar finds it ready; each picture is the same element from render to render.
  */
 function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
   const used = useRef<string[]>([]);
+  const pictures = useRef(new Map<string, ComponentChildren>());
+  // The picture built ahead, drawn once before it is put away.
+  const drawing = useRef<string | null>(null);
+  const [, setWarmed] = useState(0);
   if (!used.current.includes(shown)) used.current.push(shown);
+  if (drawing.current === shown) drawing.current = null;
+  useEffect(() => {
+    // A picture of the app's own comes at once; a network one is read, loaded and decoded.
+    if (used.current.includes(FOCUSED_PICTURE) || !String(item[FOCUSED_PICTURE] ?? "").includes("http"))
+      return;
+    return warmLater(() => {
+      if (used.current.includes(FOCUSED_PICTURE)) return;
+      used.current.push(FOCUSED_PICTURE);
+      drawing.current = FOCUSED_PICTURE;
+      setWarmed((n) => n + 1);
+    });
+  }, [item]);
+  const drawn = () =>
+    afterNextFrame(() => {
+      if (drawing.current === null) return;
+      drawing.current = null;
+      setWarmed((n) => n + 1);
+    });
   return (
     <div class="nav-bar-icon" style={{ position: "relative", width: h(28), height: h(28), flex: "none" }}>
       {used.current.map((key) => {
         const image = String(item[key] ?? "");
+        if (!image) return null;
+        let picture = pictures.current.get(image);
+        if (picture === undefined) {
+          picture = <MyImage image={image} width={h(28)} height={h(28)} />;
+          pictures.current.set(image, picture);
+        }
+        const first = key === drawing.current;
         return (
-          image && (
-            <div
-              key={key}
-              style={{ position: "absolute", inset: 0, visibility: key === shown ? "visible" : "hidden" }}
-            >
-              <MyImage image={image} width={h(28)} height={h(28)} />
-            </div>
-          )
+          <div
+            key={key}
+            style={key === shown ? SHOWN : first ? FIRST_DRAW : KEPT}
+            onLoadCapture={first ? drawn : undefined}
+            onErrorCapture={first ? drawn : undefined}
+          >
+            {picture}
+          </div>
         );
       })}
     </div>

@@ -326,3 +326,21 @@ describe("advertisement", () => {
     await vi.waitFor(() => expect(types()).toContain("new_tourist"));
   });
 });
+
+describe("background", () => {
+  it("the background requests of a switch rebuild it once, after the frame; none after the screen closed", async () => {
+    const c = await open([HOME, MOVIE]);
+    const v = c.version("layoutBgImageBlur");
+    const before = v.value;
+    c.refreshPageBg();
+    c.refreshPageBg();
+    c.refreshPageBg();
+    expect(v.value).toBe(before);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(v.value).toBe(before + 1);
+    c.refreshPageBg();
+    c.closeController();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(v.value).toBe(before + 1);
+  });
+});

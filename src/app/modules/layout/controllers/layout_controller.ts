@@ -13,7 +13,7 @@ import { GlobalController } from "../../../controllers/global_controller";
 // Installs the shared channel page's controller class, which only this screen opens.
 import "../children/home_tmp/controllers/home_tmp_controller";
 import { layoutHost } from "../../../mixins/controller_mixns/layout_pages_mix1";
-import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_mix";
+import { afterFrame, afterPaint, PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { topIconMix } from "../../../mixins/controller_mixns/top_icon_mix";
 import { HttpUtil } from "../../../services/http_util";
 import { Storage } from "../../../services/storage";
@@ -297,8 +297,19 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
     node.requestFocus();
   }
 
+  private bgPending = false;
+
+  /**
+   * The background follows once the frame on its way is painted: a page shown again draws
+   * its first frame without waiting for the new background's pictures and fades.
+   */
   refreshPageBg(): void {
-    this.update(["layoutBgImageBlur"]);
+    if (this.bgPending) return;
+    this.bgPending = true;
+    afterPaint(() => {
+      this.bgPending = false;
+      if (!this.isClosed) this.update(["layoutBgImageBlur"]);
+    });
   }
 
   bodyRefreshAll(): void {

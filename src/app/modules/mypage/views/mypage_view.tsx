@@ -1,5 +1,6 @@
 // The user centre: background, the menu at the right edge and the page of the
 // current entry to its left. Each region rebuilds on its own update id.
+import { computed } from "@preact/signals";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { FocusScopeView } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
@@ -95,7 +96,12 @@ function Content({ c }: { c: MypageController }) {
   useUpdate(c, "pageReload");
   const value = c.builtPage;
   const known = Object.hasOwn(childPages, value);
-  const mod = known ? c.children.bound.value[value] : undefined;
+  // Only this page's module: the others binding as they arrive leave the region alone.
+  const mine = useMemo(
+    () => computed(() => (known ? c.children.bound.value[value] : undefined)),
+    [c, value, known],
+  );
+  const mod = mine.value;
   useEffect(() => {
     if (known && !mod) c.children.ensure(value);
   }, [c, value, known, mod]);
