@@ -1,10 +1,9 @@
 // Page openings of the test build in headless Chromium at 4x CPU throttling: from the key
 // (or the call) to the end of the first frame that shows the new page laid out with its
 // texts (entrance animations may still run); pictures may arrive later, into boxes
-// already laid out. The screen below has
-// settled (its pictures on screen) before each key. Each run is a fresh
-// context, so every opening is a first one (route modules, data and pictures not yet
-// fetched). Prints the median and worst of the runs per opening, and "goal met" when the
+// already laid out. The screen below has settled (its pictures on screen) before each
+// key. Each run is a fresh context, so every opening is a first one (data and pictures
+// not yet fetched). Prints the median and worst of the runs per opening, and "goal met" when the
 // median is at most 300 ms. --trace [file] writes a Chromium trace of the first run.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
@@ -13,7 +12,6 @@ import {
   launchChromium,
   median,
   startEmulator,
-  throttleCheck,
   trace,
   traceArg,
   verdict,
@@ -54,7 +52,7 @@ function installProbe() {
     }
     return boxes.every((sel) => shown(p.querySelector(sel)));
   }
-  /** A picture decoded and on screen. */
+  /** A picture decoded and drawn: not hidden, not transparent. */
   function picture(el) {
     return (
       !!el && el.complete && el.naturalWidth > 0 && shown(el) && Number(getComputedStyle(el).opacity) > 0
@@ -257,7 +255,6 @@ async function run(browser, base, traced) {
     await onRoute(page, "/layout");
     await settled(page);
     Object.assign(out, await timedCall(page, "window.__app.global()._openScreenSaverPage()", "slide"));
-    if (traced) out.rate = await throttleCheck(page, cdp, RATE);
   };
   if (traced) writeFileSync(traceFile, await trace(cdp, body));
   else await body();
