@@ -7,6 +7,7 @@ const dir = import.meta.dirname;
 const scripts = [
   "initial-js.mjs",
   "cold-start.mjs",
+  "openings.mjs",
   "player.mjs",
   "section-list.mjs",
   "epi-list.mjs",

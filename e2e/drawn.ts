@@ -1,6 +1,8 @@
 // What a page draws, read from the screen: pictures placed on it that have no box, did
 // not load or cannot be seen, and texts placed on it without a size.
+import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
+import type { AppPage } from "./harness";
 
 export interface DrawnFault {
   kind: "picture" | "text";
@@ -119,4 +121,50 @@ export async function drawnFaults(page: Page, root = '[data-top="1"][data-route]
     }
     return faults;
   }, root);
+}
+
+/**
+ * An empty state's picture as drawn: loaded, on screen, opaque, in a box of the picture's
+ * own 5:3 proportions, with a caption written into its lower band (light pixels where the
+ * symbol's shadow ends).
+ */
+export async function emptyPictureFaults(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate("globalThis.__name ??= (f) => f");
+  return page.evaluate((sel) => {
+    const img = document.querySelector<HTMLImageElement>(sel);
+    if (!img) return [`${sel}: none`];
+    const faults: string[] = [];
+    const r = img.getBoundingClientRect();
+    if (!img.complete || img.naturalWidth === 0) faults.push("not loaded");
+    if (r.width < 1 || r.height < 1) faults.push(`box ${r.width}x${r.height}`);
+    else if (Math.abs(r.width / r.height - 5 / 3) > 0.02)
+      faults.push(`box ${r.width}x${r.height} is not 5:3`);
+    if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) faults.push("off screen");
+    let o = 1;
+    for (let e: Element | null = img; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    if (o < 0.5 || getComputedStyle(img).visibility !== "visible") faults.push(`seen at opacity ${o}`);
+    if (faults.length) return faults;
+    const w = img.naturalWidth;
+    const h = img.naturalHeight;
+    const canvas = document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(img, 0, 0);
+    const band = ctx.getImageData(0, Math.round(h * 0.8), w, Math.round(h * 0.15)).data;
+    let light = 0;
+    for (let i = 0; i < band.length; i += 4)
+      if (band[i + 3]! > 128 && band[i]! > 120 && band[i + 1]! > 120 && band[i + 2]! > 120) light++;
+    // A line of words covers a few per cent of the band; the bare symbol leaves none.
+    if (light / (band.length / 4) < 0.01) faults.push(`no caption: ${light} light pixels`);
+    return faults;
+  }, selector);
+}
+
+/** Waits up to 3 s for the empty state's picture to be drawn, then asserts it is. */
+export async function emptyPictureDrawn(app: AppPage, selector: string): Promise<void> {
+  await app
+    .runUntil(async () => (await emptyPictureFaults(app.page, selector)).length === 0, 3000)
+    .catch(() => {});
+  assert.deepEqual(await emptyPictureFaults(app.page, selector), [], selector);
 }

@@ -1,6 +1,7 @@
 // My movies in the user centre and on the main screen's tab: paging, tabs on key-up,
 // the delete mode, the delete-all confirmation and the login panel.
 import assert from "node:assert/strict";
+import { emptyPictureDrawn } from "./drawn";
 import { type AppPage, e2e, type E2EOptions } from "./harness";
 
 const opts = (extra: E2EOptions = {}): E2EOptions => ({
@@ -89,6 +90,7 @@ e2e(
     const empty = app.page.locator(top('.empty-content[data-kind="buy"] img'));
     await empty.waitFor();
     assert.match((await empty.getAttribute("src")) ?? "", /buy_empty\.png$/);
+    await emptyPictureDrawn(app, top('.empty-content[data-kind="buy"] img'));
     assert.equal(await app.page.locator(top(".mymovie-del")).count(), 0);
     // LEFT from purchases asks for the delete button that is not there: the focus stays.
     await step(app, "left");

@@ -2,6 +2,7 @@
 // its player to the full-screen page.
 import assert from "node:assert/strict";
 import type { LogEntry } from "../emulator/state";
+import { emptyPictureDrawn } from "./drawn";
 import { type AppPage, e2e, type E2EOptions } from "./harness";
 
 const opts = (extra: E2EOptions = {}): E2EOptions => ({
@@ -162,6 +163,7 @@ e2e(
       "empty",
     );
     assert.equal(await app.page.locator(`${SEARCH} .my-load-data`).count(), 0);
+    await emptyPictureDrawn(app, `${SEARCH} .search-empty img`);
     // LEFT from a left-most key with no result goes nowhere.
     await toKey(app, "ش");
     await app.press("left");

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's pictures (SVG rendered by headless Chromium) and animations
 // (Lottie JSON zipped as .lottie) into public/assets/, then checks that every
-// animation loads in lottie-web. Usage: node scripts/make-assets.mjs [--verify-only]
+// animation loads in lottie-web. Usage: node scripts/make-assets.mjs [--verify-only] [--only images/a.png,…]
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -441,17 +441,28 @@ const sparkles =
 const glyphIn = (name, scale = 5) =>
   `<g transform="scale(${scale}) translate(-12 -12)" stroke-width="${9 / scale}">${G[name]("#FFFFFF")}</g>`;
 
+// Empty states: the symbol over a one-line caption, so that the picture says what is missing.
 const empties = {
-  "images/histor_empty.png": "history",
-  "images/collect_empty.png": "heart",
-  "images/buy_empty.png": "wallet",
-  "images/album_empty.png": "picture",
-  "images/notifaction_empty.png": "bell",
-  "images/empty_search.png": "search",
-  "images/mymovie_empty.png": "film",
+  "images/histor_empty.png": ["history", "كۆرۈش خاتىرىسى يوق"],
+  "images/collect_empty.png": ["heart", "ساقلىغان مەزمۇن يوق"],
+  "images/buy_empty.png": ["wallet", "سېتىۋالغان مەزمۇن يوق"],
+  "images/album_empty.png": ["picture", "رەسىم يوق"],
+  "images/notifaction_empty.png": ["bell", "ئۇقتۇرۇش يوق"],
+  "images/empty_search.png": ["search", "مۇناسىۋەتلىك مەزمۇن تېپىلمىدى"],
+  "images/mymovie_empty.png": ["film", "مەزمۇن يوق"],
 };
-for (const [path, glyph] of Object.entries(empties)) {
-  pic(path, 500, 300, scene(500, 300, sparkles + tile(glyphIn(glyph))), BIG);
+function emptyScene(glyph, caption) {
+  return (
+    svgOpen(500, 300) +
+    halo(250, 116, 112) +
+    `<ellipse cx="250" cy="196" rx="96" ry="10" fill="#000" fill-opacity=".35"/>` +
+    `<g transform="translate(250 112) scale(.78)">${sparkles}${tile(glyphIn(glyph))}</g>` +
+    `<text x="250" y="262" lang="ug" text-anchor="middle" direction="rtl" font-family="${FONT_FACE}" font-weight="400" ` +
+    `font-size="30" fill="#FFFFFF" fill-opacity=".6">${caption}</text></svg>`
+  );
+}
+for (const [path, [glyph, caption]] of Object.entries(empties)) {
+  pic(path, 500, 300, emptyScene(glyph, caption), BIG);
 }
 pic("images/acount_logout.png", 550, 550, scene(550, 550, sparkles + tile(glyphIn("logout"))), BIG);
 pic("images/quitapp.png", 550, 550, scene(550, 550, sparkles + tile(glyphIn("power"))), BIG);
@@ -1216,17 +1227,19 @@ function chromiumPath() {
 }
 
 function fontCss() {
-  const face = (family, pkg, file) => {
+  const face = (family, pkg, file, weight = 700) => {
     const b64 = readFileSync(require.resolve(`${pkg}/files/${file}`)).toString("base64");
-    return `@font-face{font-family:${family};font-weight:700;src:url(data:font/woff2;base64,${b64}) format("woff2")}`;
+    return `@font-face{font-family:${family};font-weight:${weight};src:url(data:font/woff2;base64,${b64}) format("woff2")}`;
   };
+  // The app's own Uyghur face, embedded: a fresh machine needs no system font to shape the words.
   return (
     face(FONT_FACE, "@fontsource/noto-sans-arabic", "noto-sans-arabic-arabic-700-normal.woff2") +
+    face(FONT_FACE, "@fontsource/noto-sans-arabic", "noto-sans-arabic-arabic-400-normal.woff2", 400) +
     face("Poppins", "@fontsource/poppins", "poppins-latin-700-normal.woff2")
   );
 }
 
-async function render(browser) {
+async function render(browser, pictures) {
   const css = fontCss();
   const pages = {};
   for (const scale of new Set(pictures.map((p) => p.scale))) {
@@ -1242,7 +1255,15 @@ async function render(browser) {
     await page.setContent(
       `<!doctype html><html><head><style>${withText ? css : ""}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${p.svg}</body></html>`,
     );
-    if (withText) await page.evaluate(() => document.fonts.ready);
+    if (withText) {
+      await page.evaluate(() => document.fonts.ready);
+      // A face that did not load would leave the words in a system font, or in boxes.
+      const used = await page.evaluate(
+        (family) => [...document.fonts].some((f) => f.family === family && f.status === "loaded"),
+        FONT_FACE,
+      );
+      if (!used) throw new Error(`${p.path}: the Uyghur face did not load`);
+    }
     const file = join(OUT, p.path);
     mkdirSync(dirname(file), { recursive: true });
     const shot = await page.screenshot({
@@ -1317,12 +1338,21 @@ async function verifyLotties(browser) {
 async function main() {
   const { chromium } = await import("playwright-core");
   const verifyOnly = process.argv.includes("--verify-only");
+  // --only a,b: draws just the pictures named (paths under public/assets/), leaving the rest as they are.
+  const at = process.argv.indexOf("--only");
+  const only = at < 0 ? null : new Set((process.argv[at + 1] ?? "").split(",").map((x) => `assets/${x}`));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const errors = [];
   try {
-    if (!verifyOnly) {
+    if (only) {
+      const chosen = pictures.filter((p) => only.has(p.path));
+      if (chosen.length !== only.size)
+        throw new Error(`--only: unknown picture among ${[...only].join(", ")}`);
+      await render(browser, chosen);
+      console.log(`wrote ${chosen.length} pictures`);
+    } else if (!verifyOnly) {
       rmSync(join(OUT, "assets"), { recursive: true, force: true });
-      await render(browser);
+      await render(browser, pictures);
       writeLotties();
       console.log(`wrote ${pictures.length} pictures and ${Object.keys(lotties).length} animations`);
     }

@@ -418,6 +418,10 @@ class SafePage extends Component<{ entry: RouteEntry }, { failed: boolean }> {
     router.onError(error);
     this.setState({ failed: true });
   }
+  // A push or a pop re-draws the stack, not the pages in it: each page follows its own state.
+  override shouldComponentUpdate(next: { entry: RouteEntry }, state: { failed: boolean }): boolean {
+    return next.entry !== this.props.entry || state.failed !== this.state.failed;
+  }
   render() {
     return this.state.failed ? null : <PageBody entry={this.props.entry} />;
   }

@@ -3,13 +3,12 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { router } from "../../../../../framework/router";
-import { h, r, sp, w } from "../../../../../framework/units";
+import { h, w } from "../../../../../framework/units";
 import type { FocusChangeOptions } from "../../../../controllers/global_controller";
 import { afterFrame } from "../../../../mixins/controller_mixns/public_mix";
 import { MyFilterBox, MyFilterItem } from "../../../../widgets/kit";
 import { MyFocus } from "../../../../widgets/my_focus";
 import { MyMovieGridView } from "../../../../widgets/poster/grid_view";
-import { white } from "../../../../widgets/style";
 import { PanelFrame } from "./panel_frame";
 
 type AnyMap = Record<string, any>;
@@ -53,26 +52,11 @@ export function tabLabel(page: readonly AnyMap[]): string {
   return `${text(page[0]?.label)}-${text(page[page.length - 1]?.label)}`;
 }
 
+/** The cell's look is in the sheet: fifty of them are built as the panel opens. */
 function EpiCell({ episode, focused }: { episode: AnyMap; focused: boolean }) {
   return (
-    <div
-      class="epi-cell"
-      style={{
-        borderRadius: r(20),
-        background: focused ? "#ffffff" : white(0.05),
-        border: `${w(1.5)} solid ${white(0.03)}`,
-      }}
-    >
-      <span
-        style={{
-          fontSize: sp(28),
-          fontWeight: 700,
-          fontFamily: "Urbanist-Bold",
-          color: focused ? "#000000" : white(0.4),
-        }}
-      >
-        {text(episode.label)}
-      </span>
+    <div class={focused ? "epi-cell epi-cell-on" : "epi-cell"}>
+      <span>{text(episode.label)}</span>
     </div>
   );
 }
@@ -97,6 +81,7 @@ function EpiGrid({ c, page, epiId }: { c: EpiListController; page: readonly AnyM
         const episode = page[i]!;
         return (
           <MyFocus
+            flat
             class="epi-cell-focus"
             autofocus={text(episode.id) === epiId}
             focusId={text(episode.id)}
