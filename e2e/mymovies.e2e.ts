@@ -304,9 +304,12 @@ e2e(
     await app.hooks("myRouteName", "/mypage", { page: "menu_mymovie" });
     await app.waitRoute("/mypage");
     await app.runUntil(async () => (await focused(app)) === "menu_mymovie", 3000, "entry");
-    assert.match(
-      await app.page.locator(top(".mypage-content")).innerText(),
-      /كودنى سىكانىرلاپ تىزىملىتىپ كىرىڭ/,
+    // The panel comes with the child page's module, bound after the entry is focused.
+    const content = app.page.locator(top(".mypage-content"));
+    await app.runUntil(
+      async () => /كودنى سىكانىرلاپ تىزىملىتىپ كىرىڭ/.test(await content.innerText()),
+      1000,
+      "the login panel's title",
     );
     await app.page.locator(top(".login-qr-picture img")).last().waitFor({ state: "attached" });
     await step(app, "left");
