@@ -223,34 +223,12 @@ export const moviemenuList = (c: MymovieHost) => <MovieMenuList c={c} />;
 
 /** The mark on a card in delete mode; it turns in about the vertical axis. */
 export function deleteBar(focused: boolean, { border = false }: { border?: boolean } = {}) {
+  // The look is the classes' (mymovie.css): a grid of marks shares one computed style
+  // instead of parsing a dozen inline properties per mark.
   return (
-    <div
-      class="delete-bar"
-      style={{
-        position: "absolute",
-        left: w(8),
-        right: w(8),
-        bottom: h(8),
-        height: h(64),
-        borderRadius: r(20),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: w(8),
-        background: focused ? "#ffffff" : white(0.2),
-        border: border ? `${h(2)} solid ${white(0.05)}` : undefined,
-        boxSizing: "border-box",
-        backdropFilter: "blur(5px)",
-        direction: "rtl",
-        pointerEvents: "none",
-      }}
-    >
-      <img
-        src={assetUrl(`assets/icon/movdel${focused ? "1" : "0"}.png`)}
-        alt=""
-        style={{ width: h(32), height: h(32) }}
-      />
-      <span style={{ fontSize: sp(24), color: focused ? "#000000" : "#ffffff" }}>{DELETE_TEXT}</span>
+    <div class={`delete-bar${focused ? " delete-bar-focused" : ""}${border ? " delete-bar-border" : ""}`}>
+      <img src={assetUrl(`assets/icon/movdel${focused ? "1" : "0"}.png`)} alt="" />
+      <span>{DELETE_TEXT}</span>
     </div>
   );
 }
