@@ -48,6 +48,10 @@ interface Drawn {
   from: number;
   axis: "x" | "y";
   start: number;
+  /** When the content stands at its place: the second keyframe's offset of the duration. */
+  arrives: number;
+  /** The curve to that keyframe. */
+  easing: string | undefined;
   options: KeyframeAnimationOptions;
   cancelled: boolean;
   anim: Animation;
@@ -63,6 +67,8 @@ function fakeAnimate(this: Element, frames: Keyframe[], options: KeyframeAnimati
     from: Number(m[1] ?? m[2]),
     axis: m[1] !== undefined ? "x" : "y",
     start: now,
+    arrives: (options.duration as number) * (frames[1]!.offset ?? 1),
+    easing: frames[0]!.easing ?? options.easing,
     options,
     cancelled: false,
     anim: null as unknown as Animation,
@@ -93,7 +99,7 @@ function translated(el: Element, axis: "x" | "y"): number {
   let sum = 0;
   for (const d of drawn) {
     if (d.cancelled || d.axis !== axis || !d.el?.contains(el)) continue;
-    const p = (now - d.start) / (d.options.duration as number);
+    const p = (now - d.start) / d.arrives;
     if (p < 1) sum += d.from * (1 - ease(p));
   }
   return sum;
@@ -182,7 +188,7 @@ describe("ensureVisible", () => {
     expect([topOf(el), topOf(top), s.writes]).toEqual([200, -800, 1]);
     // What is off screen from start to end is left alone.
     expect(drawn.map((d) => d.el)).toEqual([top, el]);
-    expect(drawn[0]!.options).toMatchObject({ duration: 100, easing: "cubic-bezier(0.25, 0.1, 0.25, 1)" });
+    expect([drawn[0]!.arrives, drawn[0]!.easing]).toEqual([100, "cubic-bezier(0.25, 0.1, 0.25, 1)"]);
   });
 
   it("retargets a running scroll from where it is drawn, without a jump", () => {
