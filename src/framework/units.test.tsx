@@ -71,4 +71,18 @@ describe("design lengths", () => {
     // The same elements, not new ones.
     expect(host.querySelector(".card")).toBe(card);
   });
+
+  it("the first size that matches the design scale, or the same size again, renders nothing anew", async () => {
+    let renders = 0;
+    function Card() {
+      renders++;
+      return <div style={{ width: px.w(100) }} />;
+    }
+    render(<Card />, host);
+    // The frame's first size: the variables are set, the factors stay what they were.
+    root.style.removeProperty("--uw");
+    await act(() => applyScreenSize(root, 1280, 720));
+    await act(() => applyScreenSize(root, 1280, 720));
+    expect([renders, root.style.getPropertyValue("--uw")]).toEqual([1, "1px"]);
+  });
 });

@@ -32,7 +32,9 @@ export function applyScreenSize(root: HTMLElement, width: number, height: number
   root.style.setProperty("--usp", `${f.font}px`);
   root.style.setProperty("--ur", `${f.radius}px`);
   screenSize.value = { width, height };
-  screenFactors.value = f;
+  // The same factors again would render every component that drew a pixel length.
+  const was = screenFactors.peek();
+  if (f.width !== was.width || f.height !== was.height) screenFactors.value = f;
 }
 
 /** Follows the window's size. */
