@@ -262,6 +262,27 @@ describe("ensureVisible", () => {
     expect([s.scrollTop, topOf(first), topOf(second)]).toEqual([1200, -200, 0]);
   });
 
+  it("a glide of the other axis adds to one still moving, and replaces one standing at its place", () => {
+    const s = scroller("overflow-x: auto; overflow-y: auto");
+    const [a, b, c] = [item(s, 0, 1000, 100, 100), item(s, 1000, 1000, 100, 100), item(s, 0, 1000, 50, 50)];
+    ensureVisible(a);
+    runTo(50);
+    // Half way down, to the right as well: the new glide across adds to the one down.
+    ensureVisible(b);
+    const glides = (axis: "x" | "y", start: number) => [
+      ...new Set(drawn.filter((d) => d.axis === axis && d.start === start).map((d) => d.options.composite)),
+    ];
+    expect(glides("x", 50)).toEqual(["add"]);
+    // Both have arrived; back to the left: the arrived glide down goes, the new one replaces.
+    runTo(400);
+    ensureVisible(c);
+    expect(glides("x", 400)).toEqual(["replace"]);
+    expect(drawn.filter((d) => d.axis === "y").every((d) => d.cancelled)).toBe(true);
+    expect([topOf(c), c.getBoundingClientRect().left]).toEqual([0, -1000]);
+    runTo(500);
+    expect(c.getBoundingClientRect().left).toBe(0);
+  });
+
   it("measures the range without the glide, whose children widen the overflow while it runs", () => {
     const s = scroller("overflow-y: auto");
     const last = item(s, 0, 1900, 100, 100);

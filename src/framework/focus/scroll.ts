@@ -340,8 +340,12 @@ function startScroll(s: ScrollStep): void {
   ];
   let slots = glides.get(el);
   if (!slots) glides.set(el, (slots = {}));
-  // A glide of the other axis moves the same children: add to it instead of replacing it.
-  const composite: CompositeOperation = slots[axis === "y" ? "x" : "y"] ? "add" : "replace";
+  // A glide of the other axis that still moves the same children: add to it instead of
+  // replacing it. One in its tail stands at its place already and goes.
+  const otherAxis: Axis = axis === "y" ? "x" : "y";
+  const other = slots[otherAxis];
+  if (other && glideOffset(other) === 0) stopGlide(el, otherAxis);
+  const composite: CompositeOperation = slots[otherAxis] ? "add" : "replace";
   const g: Glide = {
     scroller: el,
     axis,
