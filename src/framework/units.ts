@@ -32,7 +32,9 @@ export function applyScreenSize(root: HTMLElement, width: number, height: number
   root.style.setProperty("--usp", `${f.font}px`);
   root.style.setProperty("--ur", `${f.radius}px`);
   screenSize.value = { width, height };
-  screenFactors.value = f;
+  // The same factors again would render every component that drew a pixel length.
+  const was = screenFactors.peek();
+  if (f.width !== was.width || f.height !== was.height) screenFactors.value = f;
 }
 
 /** Follows the window's size. */
@@ -64,6 +66,49 @@ export const w = lengths("--uw");
 export const h = lengths("--uh");
 export const sp = lengths("--usp");
 export const r = lengths("--ur");
+
+type Factor = keyof ScreenFactors;
+
+/** Pixel strings of the current factors, one per length; dropped when the factors change. */
+let resolvedFor: ScreenFactors | null = null;
+const resolved: Record<Factor, Map<number, string>> = {
+  width: new Map(),
+  height: new Map(),
+  font: new Map(),
+  radius: new Map(),
+};
+
+function resolve(factor: Factor): (n: number) => string {
+  return (n) => {
+    // Read as a signal: a component that draws a resolved length renders again when the scale changes.
+    const f = screenFactors.value;
+    if (f !== resolvedFor) {
+      resolvedFor = f;
+      for (const m of Object.values(resolved)) m.clear();
+    }
+    const made = resolved[factor];
+    let s = made.get(n);
+    if (s === undefined) {
+      s = `${Math.round(n * f[factor] * 1000) / 1000}px`;
+      if (made.size < KEPT_LENGTHS) made.set(n, s);
+    }
+    return s;
+  };
+}
+
+/**
+ * The same lengths as pixel strings of the current scale. A pixel length costs the
+ * browser less to style than a calc() of a variable, which it works out again for
+ * every element at every style pass; the price is a render of each component that
+ * drew one when the screen's size changes. Call them while rendering only: a length
+ * kept outside a render (a module's constant, a memo) stays at the old scale.
+ */
+export const px = {
+  w: resolve("width"),
+  h: resolve("height"),
+  sp: resolve("font"),
+  r: resolve("radius"),
+} as const;
 
 /** The same lengths in CSS pixels, for code that computes offsets. */
 export const wpx = (n: number): number => n * screenFactors.peek().width;

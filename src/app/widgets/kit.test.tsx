@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { applyScreenSize } from "../../framework/units";
 import { setImageCacheBackend } from "../../platform/image_cache";
 import { FlipPanel } from "./flip_panel";
 import {
@@ -22,11 +23,14 @@ let host: HTMLElement;
 beforeEach(() => {
   host = document.createElement("div");
   document.body.append(host);
+  // A wide screen: width units 1.5 px, height units 1 px.
+  applyScreenSize(document.documentElement, 1920, 720);
 });
 afterEach(() => {
   render(null, host);
   host.remove();
   setImageCacheBackend(undefined);
+  applyScreenSize(document.documentElement, 1280, 720);
 });
 
 describe("MyImage", () => {
@@ -64,10 +68,7 @@ describe("looks", () => {
     );
     const plain = host.querySelector<HTMLElement>(".my-button")!;
     expect(plain.style.background).toBe(white(0.05));
-    expect([plain.style.paddingLeft, plain.style.paddingRight]).toEqual([
-      "calc(var(--uw) * 16)",
-      "calc(var(--uw) * 8)",
-    ]);
+    expect([plain.style.paddingLeft, plain.style.paddingRight]).toEqual(["24px", "12px"]);
   });
 
   it.each([
@@ -207,7 +208,7 @@ describe("looks", () => {
     if (img)
       expect([img.getAttribute("src"), img.style.width]).toEqual([
         "/assets/images/mymovie_empty.png",
-        "calc(var(--uh) * 300)",
+        "300px",
       ]);
   });
 });

@@ -3,10 +3,13 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { whenIdle } from "../../framework/idle";
-import { h, r, sp, w } from "../../framework/units";
+import { px } from "../../framework/units";
 import { CachedNetworkImage, type ImageFit, objectFit } from "./cached_image";
 import { LoadRing } from "./ring";
 import { argb, assetUrl, black, commonGradientBorder, FOCUS_GRADIENT, FOCUS_SHADOW, white } from "./style";
+
+// Drawn on every page: lengths in pixels of the current scale.
+const { w, h, sp, r } = px;
 
 type Length = string | number;
 const len = (v: Length | undefined): string | undefined => (typeof v === "number" ? `${v}px` : v);

@@ -5,7 +5,7 @@ import { Component, type ComponentChildren, type CSSProperties, Fragment, isVali
 import { FocusBox, type FocusNode, type KeyEvent, type KeyResult } from "../../framework/focus";
 import { registry } from "../../framework/registry";
 import { router } from "../../framework/router";
-import { r, w } from "../../framework/units";
+import { px } from "../../framework/units";
 import { GlobalController } from "../controllers/global_controller";
 import { ScreenAdapter } from "../utils/screen_adapter";
 import { white } from "./style";
@@ -279,8 +279,8 @@ export function buildContainer({ radius, opacity = 1 }: { radius: number; opacit
       style={{
         width: "100%",
         height: "100%",
-        borderRadius: r(radius),
-        boxShadow: `0 0 0 ${touch ? w(1) : w(3)} ${white(opacity)}`,
+        borderRadius: px.r(radius),
+        boxShadow: `0 0 0 ${touch ? px.w(1) : px.w(3)} ${white(opacity)}`,
       }}
     />
   );
@@ -294,8 +294,8 @@ export function MyItemBorder(_props: { radius?: number }) {
       style={{
         position: "absolute",
         inset: 0,
-        borderRadius: r(24),
-        border: `${w(2)} solid ${white(0.1)}`,
+        borderRadius: px.r(24),
+        border: `${px.w(2)} solid ${white(0.1)}`,
         pointerEvents: "none",
       }}
     />

@@ -109,19 +109,35 @@ describe("key layer", () => {
 
 describe("held arrows", () => {
   let frames: FrameRequestCallback[];
+  let now: number;
   beforeEach(() => {
     frames = [];
+    now = 0;
     vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    // The frames' time, on the clock of the events' time stamps.
+    Object.defineProperty(document.timeline, "currentTime", { get: () => now, configurable: true });
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (document.timeline as { currentTime?: unknown }).currentTime;
+  });
 
   const frame = () => {
     const due = frames;
     frames = [];
-    for (const cb of due) cb(0);
+    for (const cb of due) cb(now);
   };
 
-  // D key-down, R key-repeat, U key-up of DOWN; F a frame drawn; K key-repeat of OK.
+  /** A key event made at `madeAt`, however late it is handled. */
+  const pressMade = (init: KeyboardEventInit, madeAt: number, type = "keydown") => {
+    const e = new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init });
+    Object.defineProperty(e, "timeStamp", { value: madeAt });
+    document.body.dispatchEvent(e);
+  };
+
+  // D key-down, R key-repeat, U key-up of DOWN; F a frame drawn; K key-repeat of OK;
+  // Q a repeat of DOWN made before the latest frame and handled after it. Each step
+  // comes 10 ms after the one before.
   it.each([
     ["repeats before the frame are dropped, the next after it goes", "DRRFRR", "down repeat"],
     ["a frame after every press: nothing is dropped", "DFRFRFU", "down repeat repeat up"],
@@ -129,11 +145,19 @@ describe("held arrows", () => {
     ["the key-up goes after dropped repeats, and nothing follows it", "DRRUF", "down up"],
     ["a repeat of a key that does not move is never dropped", "DKK", "down ok:repeat ok:repeat"],
     ["a key-down shuts the gate like a repeat", "DFRDR", "down repeat down"],
+    ["a repeat that waited in the queue while the frame was made is dropped", "DFQ", "down"],
+    ["a repeat made after the frame goes", "DFQR", "down repeat"],
+    ["a queued repeat after a frame with no move to show still goes", "FQ", "repeat"],
   ])("%s", (_what, steps, expected) => {
+    let frameAt = Number.NEGATIVE_INFINITY;
     for (const s of steps) {
-      if (s === "F") frame();
-      else if (s === "K") press({ key: "Enter", repeat: true });
-      else press({ key: "ArrowDown", repeat: s === "R" }, s === "U" ? "keyup" : "keydown");
+      now += 10;
+      if (s === "F") {
+        frameAt = now;
+        frame();
+      } else if (s === "K") press({ key: "Enter", repeat: true });
+      else if (s === "Q") pressMade({ key: "ArrowDown", repeat: true }, frameAt - 5);
+      else pressMade({ key: "ArrowDown", repeat: s === "R" }, now, s === "U" ? "keyup" : "keydown");
     }
     expect(events.map((e) => (e.key === "down" ? e.phase : `${e.key}:${e.phase}`)).join(" ")).toBe(expected);
   });

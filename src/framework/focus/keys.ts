@@ -100,18 +100,35 @@ export function onFirstInput(cb: (mode: InputMode) => void): () => void {
 const ARROWS: ReadonlySet<LogicalKey | null> = new Set(["up", "down", "left", "right"]);
 
 /**
+ * Now on the clock of the events' time stamps: the frame's time on the document's
+ * timeline, which a test's fake clock leaves alone (it moves performance.now()).
+ */
+function eventClock(): number {
+  const t = globalThis.document?.timeline?.currentTime;
+  return typeof t === "number" ? t : performance.now();
+}
+
+/**
  * Whether the frame that shows the latest arrow's move has been drawn. It opens in the
  * next animation frame callback: the frame's style, layout and paint follow in the same
  * task, so no key event runs between it and the paint.
  */
 export class PaintGate {
   private waiting = false;
+  /** When the latest move's frame was drawn. */
+  private drawnAt = Number.NEGATIVE_INFINITY;
   private readonly opened = () => {
     this.waiting = false;
+    this.drawnAt = eventClock();
   };
 
-  get open(): boolean {
-    return !this.waiting;
+  /**
+   * Whether a key-repeat made at `madeAt` (its event's time stamp) came after the latest
+   * move was drawn. A busy box hands over repeats late: one that waited in the queue
+   * while that frame was being made came before it, however late it is handled.
+   */
+  admits(madeAt: number): boolean {
+    return !this.waiting && madeAt >= this.drawnAt;
   }
 
   /** A move was made: shut until its frame. */
@@ -148,7 +165,7 @@ export function installKeys(
     if (ev.phase === "repeat") heldSince ??= performance.now();
     else heldSince = null;
     if (ARROWS.has(ev.key) && ev.phase !== "up") {
-      if (ev.phase === "repeat" && !gate.open) return;
+      if (ev.phase === "repeat" && !gate.admits(e.timeStamp)) return;
       gate.shut();
     }
     sink.dispatch(ev);

@@ -48,6 +48,10 @@ interface Drawn {
   from: number;
   axis: "x" | "y";
   start: number;
+  /** When the content stands at its place: the second keyframe's offset of the duration. */
+  arrives: number;
+  /** The curve to that keyframe. */
+  easing: string | undefined;
   options: KeyframeAnimationOptions;
   cancelled: boolean;
   anim: Animation;
@@ -63,6 +67,8 @@ function fakeAnimate(this: Element, frames: Keyframe[], options: KeyframeAnimati
     from: Number(m[1] ?? m[2]),
     axis: m[1] !== undefined ? "x" : "y",
     start: now,
+    arrives: (options.duration as number) * (frames[1]!.offset ?? 1),
+    easing: frames[0]!.easing ?? options.easing,
     options,
     cancelled: false,
     anim: null as unknown as Animation,
@@ -93,7 +99,7 @@ function translated(el: Element, axis: "x" | "y"): number {
   let sum = 0;
   for (const d of drawn) {
     if (d.cancelled || d.axis !== axis || !d.el?.contains(el)) continue;
-    const p = (now - d.start) / (d.options.duration as number);
+    const p = (now - d.start) / d.arrives;
     if (p < 1) sum += d.from * (1 - ease(p));
   }
   return sum;
@@ -182,7 +188,7 @@ describe("ensureVisible", () => {
     expect([topOf(el), topOf(top), s.writes]).toEqual([200, -800, 1]);
     // What is off screen from start to end is left alone.
     expect(drawn.map((d) => d.el)).toEqual([top, el]);
-    expect(drawn[0]!.options).toMatchObject({ duration: 100, easing: "cubic-bezier(0.25, 0.1, 0.25, 1)" });
+    expect([drawn[0]!.arrives, drawn[0]!.easing]).toEqual([100, "cubic-bezier(0.25, 0.1, 0.25, 1)"]);
   });
 
   it("retargets a running scroll from where it is drawn, without a jump", () => {
@@ -254,6 +260,27 @@ describe("ensureVisible", () => {
     runTo(30);
     ensureVisible(second, { duration: 0 });
     expect([s.scrollTop, topOf(first), topOf(second)]).toEqual([1200, -200, 0]);
+  });
+
+  it("a glide of the other axis adds to one still moving, and replaces one standing at its place", () => {
+    const s = scroller("overflow-x: auto; overflow-y: auto");
+    const [a, b, c] = [item(s, 0, 1000, 100, 100), item(s, 1000, 1000, 100, 100), item(s, 0, 1000, 50, 50)];
+    ensureVisible(a);
+    runTo(50);
+    // Half way down, to the right as well: the new glide across adds to the one down.
+    ensureVisible(b);
+    const glides = (axis: "x" | "y", start: number) => [
+      ...new Set(drawn.filter((d) => d.axis === axis && d.start === start).map((d) => d.options.composite)),
+    ];
+    expect(glides("x", 50)).toEqual(["add"]);
+    // Both have arrived; back to the left: the arrived glide down goes, the new one replaces.
+    runTo(400);
+    ensureVisible(c);
+    expect(glides("x", 400)).toEqual(["replace"]);
+    expect(drawn.filter((d) => d.axis === "y").every((d) => d.cancelled)).toBe(true);
+    expect([topOf(c), c.getBoundingClientRect().left]).toEqual([0, -1000]);
+    runTo(500);
+    expect(c.getBoundingClientRect().left).toBe(0);
   });
 
   it("measures the range without the glide, whose children widen the overflow while it runs", () => {

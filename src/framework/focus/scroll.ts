@@ -203,11 +203,13 @@ export function laidOutRect(el: Element): Rect {
   let dx = 0;
   let dy = 0;
   for (const g of live) {
-    if (!g.scroller.contains(el)) continue;
+    // An arrived glide stands still for its tail: nothing to take off.
+    const off = glideOffset(g);
+    if (off === 0 || !g.scroller.contains(el)) continue;
     for (const c of g.moved) {
       if (!c.contains(el)) continue;
-      if (g.axis === "y") dy += glideOffset(g);
-      else dx += glideOffset(g);
+      if (g.axis === "y") dy += off;
+      else dx += off;
       break;
     }
   }
@@ -258,6 +260,14 @@ function childrenInView(scroller: Element, axis: Axis, from: number, to: number,
   }
   return out;
 }
+
+/**
+ * How long a glide's animation goes on standing still once it has arrived. Chromium
+ * spends several main-thread frames on a compositor animation that finishes, and
+ * fewer on one that the next press cancels: with the tail, a run of presses pays for
+ * one finish at its end instead of one per press.
+ */
+const GLIDE_TAIL_MS = 1000;
 
 /** How long a scroller's children keep their layers after its last glide. */
 const LAYERS_KEPT_MS = 1000;
@@ -321,14 +331,21 @@ function startScroll(s: ScrollStep): void {
   if (!children || children.length === 0) return;
   // Drawn at `from` while scrolled to target: the content stands that much further along.
   const d = target - s.from;
-  const frames =
-    axis === "y"
-      ? [{ translate: `0 ${d}px` }, { translate: "none" }]
-      : [{ translate: `${d}px 0` }, { translate: "none" }];
+  // The glide arrives in its duration and then stands still until the tail is over.
+  const total = s.duration + GLIDE_TAIL_MS;
+  const frames: Keyframe[] = [
+    { translate: axis === "y" ? `0 ${d}px` : `${d}px 0`, easing: EASE_CSS },
+    { translate: "none", offset: s.duration / total },
+    { translate: "none" },
+  ];
   let slots = glides.get(el);
   if (!slots) glides.set(el, (slots = {}));
-  // A glide of the other axis moves the same children: add to it instead of replacing it.
-  const composite: CompositeOperation = slots[axis === "y" ? "x" : "y"] ? "add" : "replace";
+  // A glide of the other axis that still moves the same children: add to it instead of
+  // replacing it. One in its tail stands at its place already and goes.
+  const otherAxis: Axis = axis === "y" ? "x" : "y";
+  const other = slots[otherAxis];
+  if (other && glideOffset(other) === 0) stopGlide(el, otherAxis);
+  const composite: CompositeOperation = slots[otherAxis] ? "add" : "replace";
   const g: Glide = {
     scroller: el,
     axis,
@@ -342,7 +359,7 @@ function startScroll(s: ScrollStep): void {
   promote(el);
   for (const c of children) {
     if (typeof c.animate !== "function") continue;
-    g.anims.push(c.animate(frames, { duration: s.duration, easing: EASE_CSS, composite }));
+    g.anims.push(c.animate(frames, { duration: total, composite }));
   }
   if (g.anims.length === 0) return;
   slots[axis] = g;

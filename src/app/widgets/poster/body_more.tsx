@@ -1,7 +1,7 @@
 // The marker at the bottom of a channel page's first screen: more lies below.
 import { useEffect, useState } from "preact/hooks";
 import { registry } from "../../../framework/registry";
-import { h } from "../../../framework/units";
+import { px } from "../../../framework/units";
 import { VisibilityDetector } from "../../../framework/visibility";
 import { GlobalController } from "../../controllers/global_controller";
 import "../../styles/sections.css";
@@ -16,7 +16,7 @@ export const BODY_MORE_PICTURE_MS = 3000;
 
 export function bodyMore2({ width }: { width: number }) {
   return (
-    <div class="body-more2" style={{ width: h(width) }}>
+    <div class="body-more2" style={{ width: px.h(width) }}>
       <img
         src={assetUrl("assets/icon/body_more.png")}
         alt=""
@@ -30,7 +30,7 @@ export function bodyMore2({ width }: { width: number }) {
 // Stands in for the arrow animation until the kit's animation element exists.
 function Arrow() {
   return (
-    <svg class="body-more-arrow" viewBox="0 0 24 12" style={{ height: h(15), display: "block" }}>
+    <svg class="body-more-arrow" viewBox="0 0 24 12" style={{ height: px.h(15), display: "block" }}>
       <path d="M2 2 L12 10 L22 2" fill="none" stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" />
     </svg>
   );
@@ -60,7 +60,7 @@ export function BodyMore({ controller }: { controller?: BodyMoreController | nul
       class="body-more"
       style={{
         width: "100%",
-        height: h(23),
+        height: px.h(23),
         display: "flex",
         justifyContent: "center",
         alignItems: "center",

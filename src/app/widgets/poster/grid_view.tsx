@@ -1,12 +1,12 @@
 // A grid of fixed-shape cells: a fixed number per row and the cell's aspect ratio,
 // so the layout is known before any picture arrives.
 import { type ComponentChildren, type CSSProperties, cloneElement, isValidElement } from "preact";
-import { h } from "../../../framework/units";
+import { px } from "../../../framework/units";
 import "../../styles/sections.css";
 
 /** Height units, or a CSS length for the few unscaled gaps. */
 export type Spacing = number | string;
-const gap = (s: Spacing) => (typeof s === "number" ? h(s) : s);
+const gap = (s: Spacing) => (typeof s === "number" ? px.h(s) : s);
 
 /**
  * Marks a cell component that draws the grid's cell itself: the grid gives it the

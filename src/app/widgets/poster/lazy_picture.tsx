@@ -79,20 +79,28 @@ interface LazyGroupProps {
   data?: Record<string, string | number>;
 }
 
-/** One watch for a whole section: its cells' pictures load together. */
+/**
+ * One watch for a whole section: its cells' pictures load together. While the keys
+ * rest, the sections are laid out one by one in idle time: a section the browser skips
+ * while off screen (content-visibility) would otherwise be styled and laid out in the
+ * frame of the key press that brings it in.
+ */
 export class LazyGroup extends Component<LazyGroupProps> {
   private readonly near = signal(false);
   private readonly nearContext: NearContext = { [NEAR]: this.near };
-  private readonly box = createRef<HTMLDivElement>();
+  readonly box = createRef<HTMLDivElement>();
   private unwatch: (() => void) | null = null;
   override getChildContext(): NearContext {
     return this.nearContext;
   }
   override componentDidMount(): void {
     this.unwatch = watchNear(this.box.current, this.near);
+    layOutLater(this);
   }
   override componentWillUnmount(): void {
     this.unwatch?.();
+    const i = toLayOut.indexOf(this);
+    if (i >= 0) toLayOut.splice(i, 1);
   }
   override render({ children, class: cls, style, data }: LazyGroupProps) {
     return (
@@ -100,6 +108,35 @@ export class LazyGroup extends Component<LazyGroupProps> {
         {children}
       </div>
     );
+  }
+}
+
+/** Groups still to lay out, in the order they mounted. */
+const toLayOut: LazyGroup[] = [];
+let layOutPending = false;
+
+function layOutLater(g: LazyGroup): void {
+  toLayOut.push(g);
+  if (layOutPending || typeof requestIdleCallback !== "function") return;
+  layOutPending = true;
+  requestIdleCallback(layOutNext);
+}
+
+/** One group per idle period, and none while keys come: a key's move goes first. */
+function layOutNext(): void {
+  layOutPending = false;
+  if (toLayOut.length === 0) return;
+  listenForKeys();
+  if (held || performance.now() - lastKeyAt < PICTURE_QUIET_MS) {
+    layOutPending = true;
+    setTimeout(() => requestIdleCallback(layOutNext), PICTURE_QUIET_MS);
+    return;
+  }
+  // Reading a box inside skipped content lays that content out, and the browser keeps it.
+  toLayOut.shift()!.box.current?.lastElementChild?.getBoundingClientRect();
+  if (toLayOut.length > 0) {
+    layOutPending = true;
+    requestIdleCallback(layOutNext);
   }
 }
 

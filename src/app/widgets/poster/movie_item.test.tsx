@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { applyScreenSize } from "../../../framework/units";
 import { MyMovieGridView } from "./grid_view";
 import {
   cardBadges,
@@ -56,13 +57,19 @@ describe("title marquee", () => {
     );
   });
 
-  // The outline's geometry is measured in Chromium (e2e): happy-dom drops calc() outlines.
   it("focused card carries the focused look; an unfocused one has no outline", () => {
     const props = { item: {}, radius: 24, imageMode: 2, imageKey: "image", showScore: false };
+    // A wide screen: width units 1.5 px, radius units 1 px.
+    applyScreenSize(document.documentElement, 1920, 720);
     render(<MyMovieItem {...props} focused />, host);
     const card = host.querySelector<HTMLElement>(".movie-card")!;
     expect(card.className).toContain("movie-card-focused");
-    expect(card.getAttribute("style")).toContain("outline-offset: calc(var(--uw) * 3)");
+    expect([card.style.outlineWidth, card.style.outlineOffset, card.style.borderRadius]).toEqual([
+      "4.5px",
+      "4.5px",
+      "24px",
+    ]);
+    applyScreenSize(document.documentElement, 1280, 720);
     render(<MyMovieItem {...props} focused={false} />, host);
     expect(host.querySelector<HTMLElement>(".movie-card")!.getAttribute("style")).not.toContain("outline");
   });
@@ -115,13 +122,13 @@ describe("badges", () => {
 describe("MyMovieGridView", () => {
   it("defaults: 5 columns of 243 x 412 cells, 24 / 32 height-unit gaps", () => {
     const host = document.createElement("div");
+    // A tall screen: height units 1.5 px, width units 1 px.
+    applyScreenSize(document.documentElement, 1280, 1080);
     render(<MyMovieGridView kind="GridView" itemCount={3} itemBuilder={(i) => <b>{i}</b>} />, host);
+    applyScreenSize(document.documentElement, 1280, 720);
     const grid = host.querySelector<HTMLElement>(".poster-grid")!;
     expect(grid.style.gridTemplateColumns).toBe("repeat(5, minmax(0, 1fr))");
-    expect([grid.style.columnGap, grid.style.rowGap]).toEqual([
-      "calc(var(--uh) * 24)",
-      "calc(var(--uh) * 32)",
-    ]);
+    expect([grid.style.columnGap, grid.style.rowGap]).toEqual(["36px", "48px"]);
     expect(host.querySelector<HTMLElement>(".poster-cell")!.style.aspectRatio).toBe("243 / 412");
   });
 });

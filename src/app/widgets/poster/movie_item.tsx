@@ -3,7 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { FocusNode, KeyEvent, KeyResult } from "../../../framework/focus";
-import { h, hpx, r, sp, w, wpx } from "../../../framework/units";
+import { hpx, px, wpx } from "../../../framework/units";
 import "../../styles/sections.css";
 // MyFocus relies on the kit's sheet; pages may import these elements without the kit.
 import "../../styles/widgets.css";
@@ -67,6 +67,8 @@ export function marqueeKeyframes(plan: MarqueePlan): {
 function Marquee({ title, fontSize }: { title: string; fontSize: number }) {
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
+  // The gap's length changes with the scale: the pass is planned again then.
+  const gap = px.h(MARQUEE_GAP);
   useLayoutEffect(() => {
     const el = track.current;
     if (!el || typeof el.animate !== "function") return;
@@ -76,15 +78,15 @@ function Marquee({ title, fontSize }: { title: string; fontSize: number }) {
     // Cancelling rejects the finished promise; that is the normal end here.
     anim.finished?.catch(() => {});
     return () => anim.cancel();
-  }, [title, fontSize]);
+  }, [title, fontSize, gap]);
   return (
     <div
       class="marquee"
-      style={{ fontSize: sp(fontSize), color: "#ffffff", transform: `translateY(${h(-1)})` }}
+      style={{ fontSize: px.sp(fontSize), color: "#ffffff", transform: `translateY(${px.h(-1)})` }}
     >
       <div class="marquee-track" ref={track}>
         <span ref={first}>{title}</span>
-        <span style={{ width: h(MARQUEE_GAP), flex: "none" }} />
+        <span style={{ width: gap, flex: "none" }} />
         <span aria-hidden="true">{title}</span>
       </div>
     </div>
@@ -112,7 +114,7 @@ export function MyMovieItemTitle({
   return (
     <div
       class="movie-item-title movie-item-title-line"
-      style={{ fontSize: sp(titleSize), color: focused ? "#ffffff" : white(0.3) }}
+      style={{ fontSize: px.sp(titleSize), color: focused ? "#ffffff" : white(0.3) }}
     >
       {title}
     </div>
@@ -139,7 +141,7 @@ export function CardImage({
   imageKey: string;
   item: MovieItem;
 }) {
-  return CellPicture({ url: text(item[imageKey]), imageMode, radius: r(radius) });
+  return CellPicture({ url: text(item[imageKey]), imageMode, radius: px.r(radius) });
 }
 
 /** Which badges a card shows. */
@@ -184,10 +186,10 @@ function MovieItemParts(p: MyMovieItemProps) {
     <div
       class={`movie-card${p.focused ? " movie-card-focused" : ""}${p.overlay ? " movie-card-overlaid" : ""}`}
       style={{
-        borderRadius: r(p.radius),
+        borderRadius: px.r(p.radius),
         // A 3-unit white line with a 3-unit gap outside the card.
-        outline: p.focused ? `${w(3)} solid #ffffff` : undefined,
-        outlineOffset: p.focused ? w(3) : undefined,
+        outline: p.focused ? `${px.w(3)} solid #ffffff` : undefined,
+        outlineOffset: p.focused ? px.w(3) : undefined,
       }}
     >
       {CardImage({ radius: p.radius, imageMode: p.imageMode, imageKey: p.imageKey, item: p.item })}

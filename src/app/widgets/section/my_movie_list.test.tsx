@@ -147,11 +147,11 @@ describe("MyMovieList", () => {
       g.style.columnGap,
     ]);
     expect(grids).toEqual([
-      ["4", "calc(var(--uh) * 102)"],
-      ["1", "calc(var(--uh) * 24)"],
-      ["5", "calc(var(--uh) * 24)"],
-      ["6", "calc(var(--uh) * 40)"],
-      ["6", "calc(var(--uh) * 24)"],
+      ["4", "102px"],
+      ["1", "24px"],
+      ["5", "24px"],
+      ["6", "40px"],
+      ["6", "24px"],
     ]);
     const spacers = [...host.querySelectorAll<HTMLElement>(".section-spacer")].map((s) => s.style.height);
     expect(spacers).toEqual(["calc(var(--uh) * 24)", "calc(var(--uh) * 40)"]);
