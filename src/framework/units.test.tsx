@@ -1,7 +1,7 @@
 import { Component, render } from "preact";
-import { memo } from "preact/compat";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { memo } from "./memo";
 import { applyScreenSize, h, px, r, sp, w } from "./units";
 
 const root = document.documentElement;
