@@ -47,6 +47,15 @@ export function freePort() {
 }
 
 /** The emulator serving dir; answers its base URL and a stop(). */
+/** Sets how many pictures the emulator's albums hold (e.g. { system: 20 }). */
+export async function setAlbumSizes(base, sizes) {
+  await fetch(`${base}__emu/album-sizes`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(sizes),
+  });
+}
+
 export async function startEmulator(dir) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;

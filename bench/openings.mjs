@@ -11,6 +11,7 @@ import {
   buildApp,
   launchChromium,
   median,
+  setAlbumSizes,
   startEmulator,
   trace,
   traceArg,
@@ -277,11 +278,7 @@ let browser = null;
 try {
   emu = await startEmulator(build.out);
   // The system album is the screen saver's: a fixed one, so that its first picture is always the same.
-  await fetch(`${emu.base}__emu/album-sizes`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ system: 20 }),
-  });
+  await setAlbumSizes(emu.base, { system: 20 });
   browser = await launchChromium();
   const runs = [];
   const cold = [];

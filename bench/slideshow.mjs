@@ -4,7 +4,7 @@
 // object URLs at steps 20 and 200 with their change, and how many steps started while
 // the picture coming in was still loading. Goal: step 200 within 10 % of step 20, at
 // most 3 pictures mounted, no step on a loading picture.
-import { buildApp, launchChromium, startEmulator, waitFor } from "./lib.mjs";
+import { buildApp, launchChromium, setAlbumSizes, startEmulator, waitFor } from "./lib.mjs";
 
 const STEPS = 200;
 const MARKS = [20, 200];
@@ -61,11 +61,7 @@ let emu = null;
 let browser = null;
 try {
   emu = await startEmulator(build.out);
-  await fetch(`${emu.base}__emu/album-sizes`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ system: 100 }),
-  });
+  await setAlbumSizes(emu.base, { system: 100 });
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.addInitScript(() => {
