@@ -55,17 +55,29 @@ class WorkerBackend implements ImageCacheBackend {
         settle(m.ok, m.error);
         return;
       }
-      const w = this.waiting.get(m.id);
-      if (!w) return;
-      this.waiting.delete(m.id);
-      if (m.ok) w.resolve(m.value);
-      else w.reject(new Error(m.error));
+      this.replies.push(m);
+      if (this.replies.length === 1) later(this.drain);
     };
     this.worker.onerror = (e) => {
       clearTimeout(timer);
       settle(false, e.message);
     };
   }
+
+  // Replies wait for a background task: a page's own data reply, queued behind a burst
+  // of pictures, is read first.
+  private readonly replies: CacheReply[] = [];
+  private readonly drain = (): void => {
+    // One per task: each reply's continuation runs before the next task is picked.
+    const m = this.replies.shift()!;
+    const w = this.waiting.get(m.id);
+    if (w) {
+      this.waiting.delete(m.id);
+      if (m.ok) w.resolve(m.value);
+      else w.reject(new Error(m.error));
+    }
+    if (this.replies.length > 0) later(this.drain);
+  };
 
   private async call<T>(op: CacheRequest["op"], url?: string): Promise<T> {
     await this.ready;
@@ -104,6 +116,13 @@ async function wipeDisk(): Promise<void> {
   } catch {
     // No Cache Storage.
   }
+}
+
+/** fn in a task of background priority where the browser has them. */
+function later(fn: () => void): void {
+  const s = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } }).scheduler;
+  if (s?.postTask) s.postTask(fn, { priority: "background" });
+  else setTimeout(fn, 0);
 }
 
 let backend: ImageCacheBackend | null | undefined;
