@@ -32,14 +32,7 @@ async function openFixture(
   await app.page.locator(`.dev-focus[data-run="${id}"]`).waitFor({ state: "attached" });
   await app.waitRoute("/dev-focus");
   // The route's entrance transition moves every rectangle.
-  await app.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
+  await app.animationsDone();
   if (args.start) await waitFocus(app, args.start);
 }
 

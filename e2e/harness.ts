@@ -121,6 +121,8 @@ export interface AppPage {
    * from here only the test's steps move it; the clock jumps a few ms to get there.
    */
   holdClock(): Promise<void>;
+  /** Waits for the page's finite animations (transitions, the scroll glide), which run on browser time. */
+  animationsDone(): Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -265,6 +267,16 @@ function makeApp(page: Page, emu: Emu, withClock: boolean): AppPage {
             timeout: 15_000,
           },
         );
+    },
+    async animationsDone() {
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished),
+        ),
+      );
     },
     async holdClock() {
       for (let i = 0; ; i++) {

@@ -35,14 +35,7 @@ async function ringSides(app: AppPage): Promise<Record<"left" | "right" | "top" 
   // The ring's scroll into view has settled: its timers, and its glide, which runs on the
   // browser's own time.
   await app.clock.runFor(400);
-  await app.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
+  await app.animationsDone();
   const box = await app.page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const card = el.querySelector<HTMLElement>(".movie-card, .radiu-card") ?? el;

@@ -15,15 +15,8 @@ async function openFixture(app: AppPage, layout: string, args: Record<string, st
     { ...args, run: id },
   ] as const);
   await app.page.locator(`.dev-focus[data-run="${id}"]`).waitFor({ state: "attached" });
-  await app.page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    );
-  });
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await app.animationsDone();
 }
 
 interface Look {
