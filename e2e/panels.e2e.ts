@@ -61,7 +61,11 @@ async function litCells(app: AppPage): Promise<string[]> {
   const boxes = await app.page.locator(panel(".epi-cell")).evaluateAll((els) =>
     els.map((el) => {
       const r = el.getBoundingClientRect();
-      return { id: el.getAttribute("data-focus-id") ?? "", x: r.left + r.width * 0.12, y: r.top + r.height / 2 };
+      return {
+        id: el.getAttribute("data-focus-id") ?? "",
+        x: r.left + r.width * 0.12,
+        y: r.top + r.height / 2,
+      };
     }),
   );
   return boxes
