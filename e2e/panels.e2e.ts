@@ -54,6 +54,28 @@ async function pressUntil(app: AppPage, key: "up" | "down" | "left" | "right", w
   assert.equal(await focusId(app), want);
 }
 
+/** The episode cells drawn in the focused look (a white ground), read from the screen. */
+async function litCells(app: AppPage): Promise<string[]> {
+  await app.animationsDone();
+  const png = PNG.sync.read(await app.page.screenshot());
+  const boxes = await app.page.locator(panel(".epi-cell")).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        id: el.getAttribute("data-focus-id") ?? "",
+        x: r.left + r.width * 0.12,
+        y: r.top + r.height / 2,
+      };
+    }),
+  );
+  return boxes
+    .filter(({ x, y }) => {
+      const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+      return Math.min(png.data[i]!, png.data[i + 1]!, png.data[i + 2]!) > 230;
+    })
+    .map((b) => b.id);
+}
+
 /** Back until the route shows (a shown overlay takes the first Back). */
 async function backTo(app: AppPage, route: string): Promise<void> {
   for (let i = 0; i < 3 && (await app.route()) !== route; i++) {
@@ -238,6 +260,10 @@ e2e(
     );
     assert.equal(await app.page.locator(panel(".epi-list")).getAttribute("data-page"), "1");
     assert.equal(await focusId(app), "s120-e73");
+    assert.deepEqual(await litCells(app), ["s120-e73"]);
+    await app.press("right");
+    assert.equal(await focusId(app), "s120-e72");
+    assert.deepEqual(await litCells(app), ["s120-e72"], "the look follows the focus");
     for (let i = 0; i < 8 && !/^epi\d$/.test((await focusId(app)) ?? ""); i++) await app.press("up");
     await pressUntil(app, "left", "epi2");
     await app.runUntil(

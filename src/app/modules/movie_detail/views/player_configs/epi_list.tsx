@@ -2,6 +2,7 @@
 // panel with the chosen episode. Any playing page's controller can open it.
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { useState } from "preact/hooks";
+import { FocusNode } from "../../../../../framework/focus";
 import { router } from "../../../../../framework/router";
 import { h, w } from "../../../../../framework/units";
 import type { FocusChangeOptions } from "../../../../controllers/global_controller";
@@ -52,14 +53,37 @@ export function tabLabel(page: readonly AnyMap[]): string {
   return `${text(page[0]?.label)}-${text(page[page.length - 1]?.label)}`;
 }
 
-/** The cell's look is in the sheet: fifty of them are built as the panel opens. */
-function EpiCell({ episode, focused }: { episode: AnyMap; focused: boolean }) {
+const CELL = "poster-cell epi-cell-focus epi-cell";
+const CELL_ON = `${CELL} epi-cell-on`;
+
+interface EpiCellProps {
+  c: EpiListController;
+  episode: AnyMap;
+  epiId: string;
+}
+
+/**
+ * The grid's cell is the focus box itself: fifty of them are built in the key press that
+ * opens the panel, so each is two elements. Its shape and look are in the sheet, not
+ * inline: cells without a style of their own share one computed style.
+ */
+function EpiCell({ c, episode, epiId }: EpiCellProps) {
+  const [node] = useState(() => new FocusNode());
+  const id = text(episode.id);
   return (
-    <div class={focused ? "epi-cell epi-cell-on" : "epi-cell"}>
-      <span>{text(episode.label)}</span>
-    </div>
+    <MyFocus
+      flat
+      focusNode={node}
+      class={node.hasPrimaryFocus.value ? CELL_ON : CELL}
+      autofocus={id === epiId}
+      focusId={id}
+      onFocusChanged={(fid, ctx) => c.onFocusChanged?.(fid, ctx.element)}
+      onClick={() => router.back(episode)}
+      builder={() => <span>{text(episode.label)}</span>}
+    />
   );
 }
+EpiCell.fillsGridCell = true as const;
 
 function EpiGrid({ c, page, epiId }: { c: EpiListController; page: readonly AnyMap[]; epiId: string }) {
   return (
@@ -71,26 +95,11 @@ function EpiGrid({ c, page, epiId }: { c: EpiListController; page: readonly AnyM
       class="epi-grid"
       itemCount={page.length}
       columns={10}
-      width={1.2}
-      height={1}
       crossAxisSpacing={12}
       mainAxisSpacing={12}
       // By place: a page change refills the same cells instead of building new ones.
       itemKey={(i) => i}
-      itemBuilder={(i) => {
-        const episode = page[i]!;
-        return (
-          <MyFocus
-            flat
-            class="epi-cell-focus"
-            autofocus={text(episode.id) === epiId}
-            focusId={text(episode.id)}
-            onFocusChanged={(id, ctx) => c.onFocusChanged?.(id, ctx.element)}
-            onClick={() => router.back(episode)}
-            builder={(ctx) => <EpiCell episode={episode} focused={ctx.focused} />}
-          />
-        );
-      }}
+      itemBuilder={(i) => <EpiCell c={c} episode={page[i]!} epiId={epiId} />}
     />
   );
 }
