@@ -24,8 +24,11 @@ const RUNS = Number(process.env.OPENINGS_RUNS ?? 5);
 const RATE = 4;
 const GOAL_MS = 300;
 const traceFile = traceArg("openings-trace.json");
-/** OPENINGS_ONLY=login,slide walks only those groups (title: the detail page, its lower page, full screen). */
-const GROUPS = (process.env.OPENINGS_ONLY ?? "title,login,slide").split(",");
+/**
+ * OPENINGS_ONLY=login,slide walks only those groups (title: the detail page, its lower page,
+ * full screen; title2: the detail page of template 2).
+ */
+const GROUPS = (process.env.OPENINGS_ONLY ?? "title,title2,login,slide").split(",");
 
 const STORAGE = {
   "prefs:isSetConfigTemplate": "true",
@@ -64,6 +67,7 @@ function installProbe() {
   }
   const checks = {
     detail: () => page("/info", [".info-bottom .my-text", ".info-play"], [".info-actions"]),
+    detail2: () => page("/info", [".info2-column .my-text", ".info2-play"], [".info2-epis"]),
     lower: () => page("/info/movie-infoui2", [".infoui2-scroll .my-text"]),
     full: () => page("/movie-detail", [], [".md-layer"]),
     login: () =>
@@ -256,6 +260,20 @@ async function run(browser, base, traced) {
     await onRoute(page, "/layout");
     await settled(page);
   };
+  // Template 2: the first screen over the title's sections, on a title of episodes not opened before.
+  const title2 = async () => {
+    await page.evaluate(() => {
+      window.__app.global().templateNumber = "2";
+    });
+    Object.assign(out, await timedCall(page, "window.__app.openPage('https://x/?movieid=e5')", "detail2"));
+    await page.evaluate(() => {
+      window.__app.global().templateNumber = "1";
+    });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__app.backTo("/layout"));
+    await onRoute(page, "/layout");
+    await settled(page);
+  };
   const login = async () => {
     Object.assign(out, await timedCall(page, "window.__app.myRouteName('/login')", "login", "loginQr"));
     await page.evaluate(() => window.__app.backTo("/layout"));
@@ -268,6 +286,7 @@ async function run(browser, base, traced) {
   const body = async () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     if (GROUPS.includes("title")) await title();
+    if (GROUPS.includes("title2")) await title2();
     if (GROUPS.includes("login")) await login();
     if (GROUPS.includes("slide")) await slide();
   };
@@ -279,6 +298,7 @@ async function run(browser, base, traced) {
 
 const ROWS = [
   ["detail", "OK on a card to the detail page"],
+  ["detail2", "opening a title page of template 2"],
   ["lower", "DOWN on the play button to the lower page"],
   ["full", "OK on an episode to full screen"],
   ["login", "opening the login page (QR box, texts)"],
