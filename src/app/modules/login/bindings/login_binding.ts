@@ -4,7 +4,7 @@ import { LoginController } from "../controllers/login_controller";
 
 /**
  * Each opening of the login page has its own controller, tagged by the page's timestamp.
- * Made before the page is drawn, so that its requests (the QR code, the history) start first.
+ * Made before the page is drawn, so that the QR code is asked for first.
  */
 export function LoginBinding(): void {
   const tag = getPAramTime();
