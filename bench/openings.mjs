@@ -4,7 +4,8 @@
 // already laid out. The screen below has settled (its pictures on screen) before each
 // key. Each run is a fresh context, so every opening is a first one (data and pictures
 // not yet fetched). Prints the median and worst of the runs per opening, and "goal met" when the
-// median is at most 300 ms. --trace [file] writes a Chromium trace of the first run.
+// median is at most 300 ms. --trace [file] writes a Chromium trace of the first run;
+// --plain builds without minifying, so that the trace names the functions.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
@@ -23,6 +24,11 @@ const RUNS = Number(process.env.OPENINGS_RUNS ?? 5);
 const RATE = 4;
 const GOAL_MS = 300;
 const traceFile = traceArg("openings-trace.json");
+/**
+ * OPENINGS_ONLY=login,slide walks only those groups (title: the detail page, its lower page,
+ * full screen; title2: the detail page of template 2).
+ */
+const GROUPS = (process.env.OPENINGS_ONLY ?? "title,title2,login,slide").split(",");
 
 const STORAGE = {
   "prefs:isSetConfigTemplate": "true",
@@ -61,6 +67,7 @@ function installProbe() {
   }
   const checks = {
     detail: () => page("/info", [".info-bottom .my-text", ".info-play"], [".info-actions"]),
+    detail2: () => page("/info", [".info2-column .my-text", ".info2-play"], [".info2-epis"]),
     lower: () => page("/info/movie-infoui2", [".infoui2-scroll .my-text"]),
     full: () => page("/movie-detail", [], [".md-layer"]),
     login: () =>
@@ -215,14 +222,15 @@ async function run(browser, base, traced) {
   await waitFor(page, '[data-route="/layout"] [data-focus-id]', { timeout: 30_000 });
   await settled(page);
   const cdp = await context.newCDPSession(page);
-  const body = async () => {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  const title = async () => {
     // From the navigation bar left onto the home page's first card.
     await page.keyboard.press("ArrowLeft");
     await until(
       () => page.evaluate(() => !!document.activeElement?.closest('[data-route="/layout"] .layout-page')),
       "a card of the home page",
     );
+    // The card's own focus move (its frame, the sound) is over before OK.
+    await settled(page);
     Object.assign(out, await timedKey(page, "Enter", "detail"));
     await until(async () => (await focusId(page)) === "play", "the play button");
     await settled(page);
@@ -251,11 +259,36 @@ async function run(browser, base, traced) {
     await page.evaluate(() => window.__app.backTo("/layout"));
     await onRoute(page, "/layout");
     await settled(page);
+  };
+  // Template 2: the first screen over the title's sections, on a title of episodes not opened before.
+  const title2 = async () => {
+    await page.evaluate(() => {
+      window.__app.global().templateNumber = "2";
+    });
+    Object.assign(out, await timedCall(page, "window.__app.openPage('https://x/?movieid=e5')", "detail2"));
+    await page.evaluate(() => {
+      window.__app.global().templateNumber = "1";
+    });
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__app.backTo("/layout"));
+    await onRoute(page, "/layout");
+    await settled(page);
+  };
+  const login = async () => {
     Object.assign(out, await timedCall(page, "window.__app.myRouteName('/login')", "login", "loginQr"));
     await page.evaluate(() => window.__app.backTo("/layout"));
     await onRoute(page, "/layout");
     await settled(page);
+  };
+  const slide = async () => {
     Object.assign(out, await timedCall(page, "window.__app.global()._openScreenSaverPage()", "slide"));
+  };
+  const body = async () => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+    if (GROUPS.includes("title")) await title();
+    if (GROUPS.includes("title2")) await title2();
+    if (GROUPS.includes("login")) await login();
+    if (GROUPS.includes("slide")) await slide();
   };
   if (traced) writeFileSync(traceFile, await trace(cdp, body));
   else await body();
@@ -265,6 +298,7 @@ async function run(browser, base, traced) {
 
 const ROWS = [
   ["detail", "OK on a card to the detail page"],
+  ["detail2", "opening a title page of template 2"],
   ["lower", "DOWN on the play button to the lower page"],
   ["full", "OK on an episode to full screen"],
   ["login", "opening the login page (QR box, texts)"],
@@ -272,7 +306,7 @@ const ROWS = [
   ["slide", "the slide show's first picture"],
 ];
 
-const build = buildApp({ testHooks: true, prefix: "openings" });
+const build = buildApp({ testHooks: true, prefix: "openings", minify: !process.argv.includes("--plain") });
 let emu = null;
 let browser = null;
 try {
@@ -293,12 +327,10 @@ try {
     console.log(`${label.padEnd(46)} median ${f(m)} ms  worst ${f(Math.max(...xs))} ms${tail}`);
   };
   console.log(`openings at ${RATE}x, ${RUNS} fresh profiles:`);
-  for (const [key, label] of ROWS)
-    line(
-      label,
-      runs.map((r) => r[key]),
-      key !== "loginQr",
-    );
+  for (const [key, label] of ROWS) {
+    const xs = runs.map((r) => r[key]).filter((x) => x !== undefined);
+    if (xs.length > 0) line(label, xs, key !== "loginQr");
+  }
   line(
     "cold start: the document's first frame",
     cold.map((c) => c.first),

@@ -91,6 +91,8 @@ describe("openPage", () => {
     await openPage(link("show_vip=1&vip_id=2"));
     expect(g.pendingLink).toEqual({ show_vip: "1", vip_id: "2" });
     expect(router.currentName).toBe("/login");
+    // The login page asks for its QR code as it opens.
+    await vi.waitFor(() => expect(srv.seen.some((s) => s.url.includes("login_get_qrcode/"))).toBe(true));
   });
 
   it("source_callback asks the service and opens the advertisement dialog", async () => {

@@ -84,6 +84,14 @@ describe("condensed episode rows", () => {
 });
 
 describe("loading", () => {
+  it("the route's binding asks for the title: the request is out before the page is drawn", async () => {
+    srv.byPath.set("movie_detail/", { reply: detail() });
+    void router.toNamed("/info", { movieid: "t1", timestamp: "1" });
+    registry.withOwner(router.top!.id, InfoBinding);
+    await vi.waitFor(() => expect(srv.seen.some((s) => s.url.includes("movie_detail/?id=t1"))).toBe(true));
+    expect(registry.find(InfoController, "t1").movieid).toBe("t1");
+  });
+
   it("asks the stream with id, quality and player id; remembers the episode index", async () => {
     await Storage.setString("currentMovieEpiIndexm1", "1");
     await open();

@@ -6,7 +6,7 @@ import { Controller } from "../../../../framework/controller";
 import { FocusNode } from "../../../../framework/focus";
 import { router } from "../../../../framework/router";
 import { boxFitFromText, type BoxFit, playerId } from "../../../data/player_data";
-import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_mix";
+import { afterFrame, afterPaint, PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { PlayerMixin } from "../../../mixins/controller_mixns/player_mixin";
 import { HttpUtil } from "../../../services/http_util";
 import { Storage } from "../../../services/storage";
@@ -153,7 +153,11 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
       this.openDetailAtOnce = true;
     }
     this.videoInfo.value = data;
-    void this.getUrl();
+    // The stream address is asked for once the page is painted: preparing that request
+    // would hold back the page's first frame, and the preview comes later anyway.
+    afterPaint(() => {
+      if (!this.isClosed && this.movieid === id) void this.getUrl();
+    });
     if (!this.singleEpisode.peek()) {
       this.episodes1.value = condensedEpisodes(
         data,

@@ -1,4 +1,7 @@
 // The title detail page: the template the settings chose, over the title's controller.
+import { useEffect } from "preact/hooks";
+import { whenIdle } from "../../../../framework/idle";
+import { router } from "../../../../framework/router";
 import { useReady } from "../../../../framework/view";
 import { VisibilityDetector } from "../../../../framework/visibility";
 import { MyScaffold } from "../../../widgets/my_scaffold";
@@ -14,10 +17,15 @@ function templateFor(templateNumber: string) {
 export function InfoView() {
   const c = useInfoController();
   useReady(c);
+  const template = c.globalStore.templateNumber;
+  // DOWN on template 1 opens the lower page: its module is fetched while the user reads.
+  useEffect(() => {
+    if (template === "1") whenIdle(() => void router.preload("/info/movie-infoui2"));
+  }, [template]);
   return (
     <InfoContext.Provider value={c}>
       <VisibilityDetector class="info-view" onShown={() => void c.onShow()} onHidden={() => c.onHide()}>
-        <MyScaffold bodyOnly={false} body={templateFor(c.globalStore.templateNumber)} />
+        <MyScaffold bodyOnly={false} body={templateFor(template)} />
       </VisibilityDetector>
     </InfoContext.Provider>
   );

@@ -62,3 +62,12 @@ describe("after a login on the login page", () => {
     expect(router.stack.peek().map((e) => e.name)).toEqual(["/layout", "/movie-list"]);
   });
 });
+
+describe("opening the login page", () => {
+  it("asks for the QR code as the route opens, before its page is drawn", async () => {
+    env.srv.byPath.set("login_get_qrcode/", { hang: true });
+    void myRouteName("/login");
+    await vi.waitFor(() => expect(router.currentName).toBe("/login"));
+    await vi.waitFor(() => expect(env.srv.seen.some((s) => s.url.includes("login_get_qrcode/"))).toBe(true));
+  });
+});
