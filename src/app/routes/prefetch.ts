@@ -1,12 +1,13 @@
 // Route modules fetched on idle just ahead of their first opening: where the splash
-// can lead while it plays, the title pages once the main screen shows.
+// can lead while it plays; once the main screen shows, the title pages, the login page
+// and the slide show the screen saver opens.
 import { effect } from "@preact/signals";
 import { whenIdle } from "../../framework/idle";
 import { router } from "../../framework/router";
 
 const AHEAD: Record<string, string[]> = {
   "/splash": ["/first-page", "/layout", "/full-elan"],
-  "/layout": ["/info", "/movie-detail"],
+  "/layout": ["/info", "/movie-detail", "/login", "/album-show"],
 };
 
 export function installPrefetch(): () => void {
