@@ -307,6 +307,16 @@ const GLIDE_TAIL_MS = 1000;
 /** How long a scroller's children keep their layers after its last glide. */
 const LAYERS_KEPT_MS = 1000;
 
+/**
+ * When a glide begins on the document's timeline: the time of the frame drawn last. Left
+ * to the browser, a compositor animation's start time comes back from the compositor, and
+ * Chromium spends a main-thread frame of its own on taking it in.
+ */
+function glideStart(): number | null {
+  const t = globalThis.document?.timeline?.currentTime;
+  return typeof t === "number" ? t : null;
+}
+
 const promoted = new Map<Element, { kids: HTMLElement[]; timer: ReturnType<typeof setTimeout> }>();
 
 /**
@@ -392,9 +402,12 @@ function startScroll(s: ScrollStep): void {
     moved: new Set(children),
   };
   promote(el);
+  const startAt = glideStart();
   for (const c of children) {
     if (typeof c.animate !== "function") continue;
-    g.anims.push(c.animate(frames, { duration: total, composite }));
+    const a = c.animate(frames, { duration: total, composite });
+    if (startAt !== null) a.startTime = startAt;
+    g.anims.push(a);
   }
   if (g.anims.length === 0) return;
   slots[axis] = g;
