@@ -370,8 +370,10 @@ function animates(from: number, target: number, duration: number): boolean {
 
 function startScroll(s: ScrollStep): void {
   const { scroller: el, axis, target } = s;
-  stopGlide(el, axis);
+  // The write before the cancel: a scroll write lays out what is pending first, and the
+  // cancelled glide would be a style change to take in.
   setPos(el, axis, target);
+  stopGlide(el, axis);
   const children = s.children;
   if (!children || children.length === 0) return;
   // Drawn at `from` while scrolled to target: the content stands that much further along.
