@@ -298,6 +298,27 @@ describe("ensureVisible", () => {
     expect([s.scrollHeight, maxScrollTop(s)]).toEqual([1900, 1400]);
   });
 
+  it("keeps the scrolls made during a glide within the laid-out range, whatever the glide adds to the overflow", () => {
+    const s = scroller("overflow-y: auto");
+    const mid = item(s, 0, 1000, 100, 100);
+    const last = item(s, 0, 1900, 100, 100);
+    ensureVisible(last, { alignment: 0.5 });
+    runTo(30);
+    expect(s.scrollHeight).toBeGreaterThan(2000);
+    // [what, scroll, scrollTop after]
+    const cases: [string, () => void, number][] = [
+      ["the end's leading edge asked for: the range end", () => ensureVisible(last, { alignment: 0 }), 1500],
+      ["in view where it is laid out: no scroll", () => scrollIntoViewMinimal(last, "down"), 1500],
+      ["back to the middle", () => ensureVisible(mid, { alignment: 0.5 }), 800],
+      ["down to the end again", () => ensureVisible(last, { alignment: 1 }), 1500],
+    ];
+    for (const [what, scroll, expected] of cases) {
+      scroll();
+      expect([what, s.scrollTop]).toEqual([what, expected]);
+      runTo(now + 30);
+    }
+  });
+
   it("a directional move during a glide goes by where things are laid out, not where they are drawn", () => {
     const s = scroller("overflow-y: auto");
     const from = item(s, 0, 1000, 100, 100);

@@ -79,6 +79,40 @@ function widens(g: Glide): boolean {
   return g.axis === "x" && isRtl(g.scroller) ? offset < 0 : offset > 0;
 }
 
+/**
+ * A range that lies within the true one, read without taking a widening glide off (which
+ * restyles and lays out the page twice): its far end is where the moved children and the
+ * last child are laid out; margins and the scroller's end padding only add to the true range.
+ */
+function innerRange(el: Element, axis: Axis): [number, number] {
+  const g = glideOf(el, axis);
+  if (!g || !widens(g)) return measuredRange(el, axis);
+  const vp = viewport(el, axis);
+  const pos = posOf(el, axis);
+  const rtl = axis === "x" && isRtl(el);
+  let far = 0;
+  const reach = (c: Element) => {
+    if (!c.isConnected || !el.contains(c)) return;
+    const r = laidOutRect(c);
+    // Content coordinates: where the edge lies when the scroll position is 0.
+    const edge = (axis === "y" ? r.bottom : rtl ? r.left : r.right) - vp.start + pos;
+    far = rtl ? Math.min(far, edge) : Math.max(far, edge);
+  };
+  for (const c of g.moved) reach(c);
+  const last = el.lastElementChild;
+  if (last && !g.moved.has(last)) reach(last);
+  if (rtl) return [Math.min(0, far), 0];
+  return [0, Math.max(0, far - (vp.end - vp.start))];
+}
+
+/** v clamped to el's scroll range; the exact range is measured only when v may lie outside it. */
+function clampToRange(el: Element, axis: Axis, v: number): number {
+  const [lo, hi] = innerRange(el, axis);
+  if (v >= lo && v <= hi) return v;
+  const [min, max] = range(el, axis);
+  return Math.min(max, Math.max(min, v));
+}
+
 /** How far el scrolls down at most (0 when it does not), as the browser lays it out. */
 export function maxScrollTop(el: Element): number {
   return range(el, "y")[1];
@@ -125,9 +159,10 @@ export function nearestScroller(el: Element, axis: Axis): Element | null {
 export function canScrollToward(scroller: Element, dir: Direction): boolean {
   const axis: Axis = dir === "up" || dir === "down" ? "y" : "x";
   const pos = posOf(scroller, axis);
-  const [min, max] = range(scroller, axis);
+  const towardEnd = dir === "down" || dir === "right";
   // Both LTR and RTL: a larger scrollLeft shows what lies further right.
-  return dir === "down" || dir === "right" ? pos < max - 0.5 : pos > min + 0.5;
+  const can = ([min, max]: [number, number]) => (towardEnd ? pos < max - 0.5 : pos > min + 0.5);
+  return can(innerRange(scroller, axis)) || can(range(scroller, axis));
 }
 
 interface Viewport {
@@ -272,6 +307,16 @@ const GLIDE_TAIL_MS = 1000;
 /** How long a scroller's children keep their layers after its last glide. */
 const LAYERS_KEPT_MS = 1000;
 
+/**
+ * When a glide begins on the document's timeline: the time of the frame drawn last. Left
+ * to the browser, a compositor animation's start time comes back from the compositor, and
+ * Chromium spends a main-thread frame of its own on taking it in.
+ */
+function glideStart(): number | null {
+  const t = globalThis.document?.timeline?.currentTime;
+  return typeof t === "number" ? t : null;
+}
+
 const promoted = new Map<Element, { kids: HTMLElement[]; timer: ReturnType<typeof setTimeout> }>();
 
 /**
@@ -325,8 +370,10 @@ function animates(from: number, target: number, duration: number): boolean {
 
 function startScroll(s: ScrollStep): void {
   const { scroller: el, axis, target } = s;
-  stopGlide(el, axis);
+  // The write before the cancel: a scroll write lays out what is pending first, and the
+  // cancelled glide would be a style change to take in.
   setPos(el, axis, target);
+  stopGlide(el, axis);
   const children = s.children;
   if (!children || children.length === 0) return;
   // Drawn at `from` while scrolled to target: the content stands that much further along.
@@ -357,9 +404,12 @@ function startScroll(s: ScrollStep): void {
     moved: new Set(children),
   };
   promote(el);
+  const startAt = glideStart();
   for (const c of children) {
     if (typeof c.animate !== "function") continue;
-    g.anims.push(c.animate(frames, { duration: total, composite }));
+    const a = c.animate(frames, { duration: total, composite });
+    if (startAt !== null) a.startTime = startAt;
+    g.anims.push(a);
   }
   if (g.anims.length === 0) return;
   slots[axis] = g;
@@ -422,9 +472,10 @@ export function ensureVisible(el: Element, options: EnsureVisibleOptions = {}): 
   const duration = options.duration ?? DEFAULT_SCROLL_MS;
   eachScroller(el, (scroller, axis, start, end, vp) => {
     const current = posOf(scroller, axis);
-    const [min, max] = range(scroller, axis);
     const rtl = axis === "x" && isRtl(scroller);
-    const target = alignedOffset(current, start, end, vp.end - vp.start, alignment, rtl, min, max);
+    const size = vp.end - vp.start;
+    const unclamped = alignedOffset(current, start, end, size, alignment, rtl, -Infinity, Infinity);
+    const target = clampToRange(scroller, axis, unclamped);
     return { scroller, axis, from: current, target, duration, moved: target - current };
   });
 }
@@ -445,8 +496,7 @@ export function scrollIntoViewMinimal(el: Element, dir: Direction): void {
     else if (start < 0) delta = start;
     else if (end > size) delta = end - size;
     if (delta === 0) return null;
-    const [min, max] = range(scroller, axis);
-    const target = Math.min(max, Math.max(min, pos + delta));
+    const target = clampToRange(scroller, axis, pos + delta);
     return { scroller, axis, from: pos, target, duration: 0, moved: target - pos };
   });
 }
