@@ -58,17 +58,7 @@ function LayoutBody({ c }: { c: LayoutController }) {
         <div style={{ width: w(24), flex: "none" }} />
         <div
           class="layout-content"
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            height: "100%",
-            position: "relative",
-            // The bar and the page area are laid out and painted apart: a focus move in the
-            // bar neither lays out nor walks the page's paint. No paint containment here: a
-            // page may draw past its box.
-            contain: "layout size style",
-            isolation: "isolate",
-          }}
+          style={{ flex: "1 1 0", minWidth: 0, height: "100%", position: "relative" }}
         >
           <Rebuild ctrl={c} id="pageReload">
             {() => (registry.find(GlobalController).networkOk ? <ContentBox c={c} /> : wifi404())}
@@ -127,7 +117,6 @@ function NavBarBox({ c }: { c: LayoutController }) {
         flex: "none",
         height: "100%",
         overflow: "hidden",
-        contain: "strict",
         transition: "width 100ms",
         boxSizing: "border-box",
       }}
