@@ -8,6 +8,8 @@
 // - after each round: the JS heap after a forced collection, DOM nodes, the controllers
 //   alive and the media elements outside the page shown.
 // Each figure is printed with its goal and whether it is met.
+// --trace [file]: a performance trace of the held DOWN, and one of the second round's
+// switches (file with "-revisits" before its extension).
 import {
   buildApp,
   installProbe,
@@ -16,8 +18,11 @@ import {
   pct,
   startEmulator,
   throttleCheck,
+  trace,
+  traceArg,
   waitFor,
 } from "./lib.mjs";
+import { writeFileSync } from "node:fs";
 
 const MOVES = 40;
 const RATE = 4;
@@ -228,6 +233,20 @@ async function restSwitch(page, before) {
   return rec;
 }
 
+const traceFile = traceArg("layout-nav-trace.json");
+const traced = async (cdp, file, fn) => {
+  if (!file) return fn();
+  let out;
+  writeFileSync(
+    file,
+    await trace(cdp, async () => {
+      out = await fn();
+    }),
+  );
+  console.log(`trace: ${file}`);
+  return out;
+};
+
 const build = buildApp({ testHooks: true, prefix: "layout-nav" });
 let emu = null;
 let browser = null;
@@ -276,7 +295,7 @@ try {
   const edge = (from, dir) => (dir > 0 ? ids.length - 1 - ids.indexOf(from) : ids.indexOf(from));
   const count = () => page.evaluate(() => window.__switches.length);
   let before = await count();
-  const down = await hold(page, "ArrowDown", MOVES, { app: true });
+  const down = await traced(cdp, traceFile, () => hold(page, "ArrowDown", MOVES, { app: true }));
   const downWant = Math.min(MOVES, edge(down.start, 1));
   await restSwitch(page, before);
   // The new page's own start-up timers (the "more" marker's picture) are over before the next hold.
@@ -298,12 +317,15 @@ try {
   const rounds = [];
   for (let r = 0; r < 2; r++) {
     const switches = [];
-    for (let i = ids.indexOf(last) - 1; i >= 1; i--) {
-      const rec = await step(page, "ArrowUp");
-      rec.first = !visited.has(rec.tag);
-      visited.add(rec.tag);
-      switches.push(rec);
-    }
+    const walk = async () => {
+      for (let i = ids.indexOf(last) - 1; i >= 1; i--) {
+        const rec = await step(page, "ArrowUp");
+        rec.first = !visited.has(rec.tag);
+        visited.add(rec.tag);
+        switches.push(rec);
+      }
+    };
+    await traced(cdp, r === 1 && traceFile ? traceFile.replace(/(\.json)?$/, "-revisits$1") : null, walk);
     if ((await page.evaluate(() => window.__id())) !== search)
       throw new Error("the round did not reach the search entry");
     before = await count();

@@ -1,5 +1,6 @@
 // The main screen: navigation, page switching, Back, the no-network page and the start-up extras.
 import assert from "node:assert/strict";
+import { drawnFaults } from "./drawn";
 import { type AppPage, e2e } from "./harness";
 
 const seen = {
@@ -292,4 +293,62 @@ e2e(
     storage: seen,
     setup: (emu) => emu.override("elan_dialog_messenge/", { variant: "with_ads" }),
   },
+);
+
+e2e(
+  "a page opened over the main screen leaves it laid out, undrawn and out of the focus; Back shows it as it was",
+  async (app) => {
+    await toLayout(app);
+    // The loaded pictures of the page shown, with their boxes.
+    const pictures = () =>
+      app.page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>(
+            '[data-route="/layout"] .layout-page[data-active="1"] img',
+          ),
+        ]
+          .filter((i) => i.complete && i.naturalWidth > 0)
+          .map((i) => {
+            const r = i.getBoundingClientRect();
+            return `${i.currentSrc} ${[r.left, r.top, r.width, r.height].map(Math.round).join(",")}`;
+          }),
+      );
+    await app.runUntil(async () => (await pictures()).length >= 3, 8000, "the page's pictures");
+    await app.animationsDone();
+    const before = await pictures();
+    const entry = (await app.focused())?.focusId;
+
+    await app.page.evaluate(() => (window as any).__app.myRouteName("/mypage"));
+    await app.waitRoute("/mypage");
+    // The covered page's animations do not hold this up: hiding it ended them.
+    await app.animationsDone();
+    const covered = await app.page.evaluate(() => {
+      const page = document.querySelector<HTMLElement>('[data-route="/layout"]')!;
+      const nav = page.querySelector<HTMLElement>(".nav-item [data-focus-id], .nav-item[data-focus-id]")!;
+      nav.focus();
+      const r = nav.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        display: getComputedStyle(page).display,
+        visibility: getComputedStyle(page).contentVisibility,
+        tookFocus: page.contains(document.activeElement),
+        hitBelow: !!hit && page.contains(hit),
+      };
+    });
+    assert.deepEqual(covered, { display: "block", visibility: "hidden", tookFocus: false, hitBelow: false });
+
+    await app.press("back");
+    await app.waitRoute("/layout");
+    await app.animationsDone();
+    assert.equal((await app.focused())?.focusId, entry);
+    // A slide show may have loaded its next picture meanwhile: every one drawn before stands where it stood.
+    const after = await pictures();
+    assert.deepEqual(
+      before.filter((p) => !after.includes(p)),
+      [],
+      "pictures gone or moved",
+    );
+    assert.deepEqual(await drawnFaults(app.page), []);
+  },
+  { clock: true, storage: seen },
 );

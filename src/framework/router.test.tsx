@@ -77,17 +77,19 @@ describe("router", () => {
     void router.offAllNamed("/home");
     void router.toNamed("/dlg");
     await flush();
-    expect(pages().map((p) => [p.dataset.route, p.style.display])).toEqual([
-      ["/home", ""],
-      ["/dlg", ""],
+    const shown = (p: HTMLElement) => [p.dataset.route, p.style.contentVisibility, p.inert];
+    expect(pages().map(shown)).toEqual([
+      ["/home", "", false],
+      ["/dlg", "", false],
     ]);
     expect(await router.toNamed("/dlg")).toBeNull();
     router.back();
     void router.toNamed("/a/child");
     await flush();
-    expect(pages().map((p) => [p.dataset.route, p.style.display, p.dataset.top])).toEqual([
-      ["/home", "none", undefined],
-      ["/a/child", "", "1"],
+    // The covered page keeps its boxes (no display: none) and takes no focus.
+    expect(pages().map((p) => [...shown(p), p.style.display, p.dataset.top])).toEqual([
+      ["/home", "hidden", true, "", undefined],
+      ["/a/child", "", false, "", "1"],
     ]);
   });
 

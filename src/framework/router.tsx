@@ -6,6 +6,7 @@ import { useLayoutEffect } from "preact/hooks";
 import { isStaleModule } from "./chunk_import";
 import { type FocusScope, FocusScopeView, focusManager } from "./focus";
 import { registry } from "./registry";
+import { settleAnimations } from "./settle_animations";
 
 export type RouteArgs = Record<string, any>;
 export type Transition = "none" | "fade" | "downToUp" | "default";
@@ -391,6 +392,9 @@ function PageHost(props: {
   useLayoutEffect(() => {
     router.pageMounted(entry);
   }, [entry]);
+  useLayoutEffect(() => {
+    if (!props.visible) settleAnimations(entry.scope?.element);
+  }, [props.visible]);
   const t = entry.def.transition ?? "default";
   const duration = entry.def.duration ?? (t === "downToUp" ? 150 : 300);
   return (
@@ -400,8 +404,13 @@ function PageHost(props: {
       data-route={entry.name}
       data-top={props.isTop ? "1" : undefined}
       data-covered={props.visible ? undefined : "1"}
+      // A covered page keeps its boxes laid out (display: none would drop them, and Back
+      // would lay the whole page out anew); inert keeps it out of the focus and the pointer.
+      inert={!props.visible}
       style={{
-        display: props.visible ? undefined : "none",
+        contentVisibility: props.visible ? undefined : "hidden",
+        // Its entrance plays again when it is uncovered, as it did after display: none.
+        animationName: props.visible ? undefined : "none",
         animationDuration: `${duration}ms`,
       }}
       aria-hidden={props.isTop ? undefined : "true"}

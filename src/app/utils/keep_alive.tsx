@@ -1,7 +1,8 @@
 // Keeps a paged view's page mounted while another page is shown, so that its
 // state, focus ids and scroll offsets survive the switch.
 import type { ComponentChildren } from "preact";
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { settleAnimations } from "../../framework/settle_animations";
 
 export interface KeepAliveWrapperProps {
   keepAlive: boolean;
@@ -18,13 +19,18 @@ export interface KeepAliveWrapperProps {
  */
 export function KeepAliveWrapper({ keepAlive, active, children }: KeepAliveWrapperProps) {
   const shown = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
   if (active) shown.current = true;
+  useLayoutEffect(() => {
+    if (!active) settleAnimations(box.current);
+  }, [active]);
   if (!active && !(keepAlive && shown.current)) {
     shown.current = false;
     return null;
   }
   return (
     <div
+      ref={box}
       data-keep-alive={keepAlive ? "1" : "0"}
       inert={!active}
       style={{ position: "absolute", inset: 0, contentVisibility: active ? "visible" : "hidden" }}
