@@ -42,14 +42,13 @@ describe("page-controller base", () => {
     document.body.append(el);
     c.onFocusChanged("list_0_1_4", el);
     expect(c.focusName.value).toBe("");
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    expect(c.focusName.value).toBe("list_0_1_4");
+    // The report comes in a message after the frame: its order against a timer is not fixed.
+    await vi.waitFor(() => expect(c.focusName.value).toBe("list_0_1_4"));
     expect(click).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(1);
     c.onFocusChanged("a", el, { isSound: false });
     c.onFocusChanged("b", el, { isSound: false });
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    expect(c.focusName.value).toBe("b");
+    await vi.waitFor(() => expect(c.focusName.value).toBe("b"));
     expect(click).toHaveBeenCalledTimes(1);
     el.remove();
   });
@@ -63,9 +62,8 @@ describe("page-controller base", () => {
     requestAnimationFrame(() => {
       inFrame = c.focusName.value;
     });
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await vi.waitFor(() => expect(c.focusName.value).toBe("list_0_2_4"));
     expect(inFrame).toBe("");
-    expect(c.focusName.value).toBe("list_0_2_4");
     el.remove();
   });
 });
