@@ -6,7 +6,7 @@
 // heap and the grid page's DOM nodes. The same page with 30 and with 3,000 titles: its DOM
 // nodes after loading every page. Then the heap after opening and leaving the more-list
 // page and the actor page ten times each. Each goal is printed "goal met" or "MISSED".
-// --trace [file]: also writes a Chromium performance trace of the held DOWN, on an
+// --trace [file]: also writes a Chromium performance trace of the held DOWN and UP, on an
 // unminified build (function names readable, figures a little slower).
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
 // objects that the ten rounds left reachable, each with a retainer path.
@@ -251,13 +251,13 @@ async function measureGrid(browser, base) {
     return r;
   };
   let down;
-  if (traceFile) {
-    const data = await trace(cdp, async () => {
-      down = await timed("ArrowDown");
-    });
-    writeFileSync(traceFile, data);
-  } else down = await timed("ArrowDown");
-  const up = await timed("ArrowUp");
+  let up;
+  const both = async () => {
+    down = await timed("ArrowDown");
+    up = await timed("ArrowUp");
+  };
+  if (traceFile) writeFileSync(traceFile, await trace(cdp, both));
+  else await both();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   // Wholly on screen where the key stopped.
   const focusedShown = await page.evaluate((sel) => {
@@ -386,7 +386,7 @@ async function measureAll(browser, base) {
   console.log(
     `JS heap of the ${g.loaded}-title page: ${f(g.first.heapMB)} MB at page 1, ${f(g.last.heapMB)} MB after the walk to the end (${walked >= 0 ? "+" : ""}${f(walked)} MB, goal ${GOAL.heapMB}: ${verdict(walked <= GOAL.heapMB)}), ${f(g.heapMB)} MB after the keys`,
   );
-  if (traceFile) console.log(`trace of the held DOWN: ${path.relative(process.cwd(), traceFile)}`);
+  if (traceFile) console.log(`trace of the held DOWN and UP: ${path.relative(process.cwd(), traceFile)}`);
   const opened = mem.end - mem.start;
   console.log(
     `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${opened >= 0 ? "+" : ""}${f(opened)} MB, goal ${GOAL.heapMB}: ${verdict(opened <= GOAL.heapMB)})`,
