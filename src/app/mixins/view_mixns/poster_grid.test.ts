@@ -69,28 +69,6 @@ describe("the rows wanted around the focus", () => {
   });
 });
 
-describe("a held key settling the window on each focus", () => {
-  it.each([
-    ["DOWN", true],
-    ["UP", false],
-  ])("%s: one row built per key, and the centring scroll that follows builds none", (_name, down) => {
-    const rows = 100;
-    const path = Array.from({ length: 30 }, (_, k) => (down ? 10 + k : 60 - k));
-    // The window at rest where the walk starts.
-    let first = neededFirst(0, rows, SPAN, ...wantedRows(path[0]! - 1, path[0]! + 1, -1, 1, rows, SPAN));
-    let top = path[0]! - 1;
-    for (const row of path.slice(1)) {
-      const wanted = wantedRows(top, top + 2, row, 1, rows, SPAN);
-      const next = neededFirst(restingFirst(rows, SPAN, ...wanted, down), rows, SPAN, ...wanted);
-      expect(Math.abs(next - first)).toBeLessThanOrEqual(1);
-      first = next;
-      top = row - 1;
-      const [lo, hi] = wantedRows(top, top + 2, row, 1, rows, SPAN);
-      expect(neededFirst(first, rows, SPAN, lo, hi)).toBe(first);
-    }
-  });
-});
-
 describe("ring slots", () => {
   it("the cells of a window are all different slots, and a row leaving gives its slots to the row entering", () => {
     const cols = 5;

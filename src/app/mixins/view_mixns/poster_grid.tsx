@@ -383,10 +383,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   };
 
   /**
-   * A cell took the focus: its row's neighbours and the row ahead are built before the
-   * next key, without waiting for the scroll that follows (keys queued on a busy box
-   * come before it). The row ahead comes now, in the frame the move draws anyway: a
-   * held key leaves no idle time, and a frame of its own costs more than the row.
+   * A cell took the focus: its row's neighbours are built before the next key, without
+   * waiting for the scroll that follows (keys queued on a busy box come before it).
    */
   private readonly focused = (i: number, node: FocusNode) => {
     if (this.stale) this.measure();
@@ -394,7 +392,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (this.focusRow >= 0 && row !== this.focusRow) this.down = row > this.focusRow;
     this.focusNode = node;
     this.focusRow = row;
-    this.settle();
+    this.place();
   };
 
   /**
@@ -420,18 +418,13 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
 
   private readonly rest = () => {
     this.idle = null;
-    this.settle();
-  };
-
-  /** Moves the window to where it rests: the wanted rows and the rows ahead of the last move. */
-  private settle(): void {
     if (this.pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(this.pitch, this.span);
     const rows = this.rows();
     // The rows ahead never at the cost of a wanted row.
     const rest = restingFirst(rows, this.span, top, bottom, this.down);
     this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
-  }
+  };
 
   render(p: PosterGridProps & { manager: FocusManager }) {
     this.latest.current = { ...this.latest.current, props: p, manager: p.manager };
