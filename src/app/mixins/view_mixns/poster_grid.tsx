@@ -16,7 +16,7 @@ import { buildFocusNmae } from "../../utils/focus_ids";
 import type { GridHandle } from "../controller_mixns/grid_handle";
 import type { MyFocusContext } from "../../widgets/my_focus";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
-import { LazyGroup } from "../../widgets/poster/lazy_picture";
+import { keysQuiet, LazyGroup, PICTURE_QUIET_MS } from "../../widgets/poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { computedGridViewWidHeight, type GridModel } from "../../widgets/section/grid_style";
 
@@ -282,6 +282,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   private pending = -1;
   /** The ring's slots in the order their cells stand in the DOM: list order at rest. */
   private domSlots: number[] = [];
+  private orderTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly setBox = (el: HTMLDivElement | null) => {
     this.box = el;
   };
@@ -346,6 +347,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (this.props.handle?.grid === this) this.props.handle.grid = null;
     this.scroller?.removeEventListener("scroll", this.onScroll);
     removeEventListener("resize", this.onResize);
+    if (this.orderTimer !== null) clearTimeout(this.orderTimer);
     if (this.idle === null) return;
     const host = globalThis as IdleHost;
     if (typeof host.cancelIdleCallback === "function") host.cancelIdleCallback(this.idle);
@@ -463,16 +465,25 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     // The rows ahead never at the cost of a wanted row.
     const rest = restingFirst(rows, this.span, top, bottom, this.down);
     this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
-    // At rest the cells stand in the DOM in the list's order again: moved now, while
-    // no key waits, rather than a row on each press.
-    const cols = Math.max(1, this.props.columns);
-    const from = clampFirst(this.first, rows, this.span) * cols;
-    const ordered = slotsInListOrder(from, cols, this.span);
-    if (ordered.some((slot, k) => this.domSlots[k] !== slot)) {
-      this.domSlots = ordered;
-      this.forceUpdate();
-    }
+    this.putInOrder();
   };
+
+  /**
+   * Once the keys have stopped, the cells are put back in the list's order (the render
+   * does it): moved then, when no key waits, rather than a row on each press.
+   */
+  private putInOrder(): void {
+    const cols = Math.max(1, this.props.columns);
+    const from = clampFirst(this.first, this.rows(), this.span) * cols;
+    const ordered = slotsInListOrder(from, cols, this.span);
+    if (ordered.every((slot, k) => this.domSlots[k] === slot)) return;
+    if (keysQuiet()) this.forceUpdate();
+    else
+      this.orderTimer ??= setTimeout(() => {
+        this.orderTimer = null;
+        this.putInOrder();
+      }, PICTURE_QUIET_MS);
+  }
 
   render(p: PosterGridProps & { manager: FocusManager }) {
     this.latest.current = { ...this.latest.current, props: p, manager: p.manager };
@@ -484,7 +495,9 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     const toRow = Math.min(rows, fromRow + span);
     const from = fromRow * cols;
     const count = Math.max(0, Math.min(p.items.length, toRow * cols) - from);
-    if (this.domSlots.length !== span * cols) this.domSlots = slotsInListOrder(from, cols, span);
+    // Between keys the cells stand in the list's order; while keys come they stay where they stand.
+    if (this.domSlots.length !== span * cols || keysQuiet())
+      this.domSlots = slotsInListOrder(from, cols, span);
     const cells = cellsInDom(from, count, cols, span, this.domSlots);
     const above = fromRow * this.pitch;
     const below = toRow < rows ? (rows - toRow) * this.pitch : 0;
