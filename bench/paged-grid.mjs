@@ -6,7 +6,7 @@
 // heap and the grid page's DOM nodes. The same page with 30 and with 3,000 titles: its DOM
 // nodes after loading every page. Then the heap after opening and leaving the more-list
 // page and the actor page ten times each. Each goal is printed "goal met" or "MISSED".
-// --trace [file]: also writes a Chromium performance trace of the held DOWN, on an
+// --trace [file]: also writes a Chromium performance trace of the held DOWN and UP, on an
 // unminified build (function names readable, figures a little slower).
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
 // objects that the ten rounds left reachable, each with a retainer path.
@@ -251,13 +251,17 @@ async function measureGrid(browser, base) {
     return r;
   };
   let down;
+  let up;
+  const both = async () => {
+    down = await timed("ArrowDown");
+    up = await timed("ArrowUp");
+  };
+  let split = null;
   if (traceFile) {
-    const data = await trace(cdp, async () => {
-      down = await timed("ArrowDown");
-    });
+    const data = await trace(cdp, both);
     writeFileSync(traceFile, data);
-  } else down = await timed("ArrowDown");
-  const up = await timed("ArrowUp");
+    split = pressSplit(data);
+  } else await both();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   // Wholly on screen where the key stopped.
   const focusedShown = await page.evaluate((sel) => {
@@ -270,7 +274,56 @@ async function measureGrid(browser, base) {
   const heapMB = await heapOf(cdp);
   await context.close();
   const all = [...down.lat, ...up.lat];
-  return { ...o, p50: pct(all, 50), p95: pct(all, 95), down, up, nodes, heapMB, focusedShown };
+  return { ...o, p50: pct(all, 50), p95: pct(all, 95), down, up, nodes, heapMB, focusedShown, split };
+}
+
+/**
+ * Where the main thread went during each held key, from the trace: per press, the
+ * key-down tasks, the frames (and in them the scroll listeners, which lay out the
+ * refilled row), garbage collection and the rest; then the slowest presses.
+ */
+function pressSplit(json) {
+  const raw = JSON.parse(json);
+  const events = raw.traceEvents ?? raw;
+  const thread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!thread) return null;
+  const main = events
+    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter((e) => e.name === "RunTask");
+  const type = (e, t) => e.name === "EventDispatch" && e.args?.data?.type === t;
+  const within = (t, pick) => main.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur && pick(e));
+  const ms = (xs) => xs.reduce((n, e) => n + e.dur, 0) / 1000;
+  const runs = [];
+  let from = 0;
+  for (const up of main.filter((e) => type(e, "keyup"))) {
+    const keys = main.filter((e) => type(e, "keydown") && e.ts >= from && e.ts < up.ts);
+    from = up.ts;
+    if (keys.length === 0) continue;
+    const sum = { keydown: 0, frame: 0, scroll: 0, gc: 0, other: 0 };
+    const presses = keys.map((k) => ({ at: k.ts, ms: 0, gc: 0 }));
+    for (const t of tasks.filter((x) => x.ts >= keys[0].ts && x.ts < up.ts)) {
+      const d = t.dur / 1000;
+      const gc = ms(within(t, (e) => e.name === "MajorGC" || e.name === "MinorGC"));
+      sum.gc += gc;
+      if (within(t, (e) => type(e, "keydown")).length) sum.keydown += d - gc;
+      else if (within(t, (e) => e.name === "Commit").length) {
+        sum.frame += d - gc;
+        sum.scroll += ms(within(t, (e) => type(e, "scroll")));
+      } else sum.other += d - gc;
+      let i = presses.length - 1;
+      while (i > 0 && presses[i].at > t.ts) i--;
+      presses[i].ms += d;
+      presses[i].gc += gc;
+    }
+    const n = keys.length;
+    const f = (x) => (x / n).toFixed(1);
+    const slow = [...presses].sort((a, b) => b.ms - a.ms).slice(0, 3);
+    runs.push(
+      `${n} keys: ${f(sum.keydown + sum.frame + sum.gc + sum.other)} ms per press = key-down ${f(sum.keydown)}, frames ${f(sum.frame)} (scroll listeners ${f(sum.scroll)}), GC ${f(sum.gc)}, other ${f(sum.other)}; slowest ${slow.map((p) => `${p.ms.toFixed(0)} (GC ${p.gc.toFixed(0)})`).join(", ")} ms`,
+    );
+  }
+  return runs;
 }
 
 async function measureLength(browser, base, titles) {
@@ -386,7 +439,10 @@ async function measureAll(browser, base) {
   console.log(
     `JS heap of the ${g.loaded}-title page: ${f(g.first.heapMB)} MB at page 1, ${f(g.last.heapMB)} MB after the walk to the end (${walked >= 0 ? "+" : ""}${f(walked)} MB, goal ${GOAL.heapMB}: ${verdict(walked <= GOAL.heapMB)}), ${f(g.heapMB)} MB after the keys`,
   );
-  if (traceFile) console.log(`trace of the held DOWN: ${path.relative(process.cwd(), traceFile)}`);
+  if (traceFile) {
+    console.log(`trace of the held DOWN and UP: ${path.relative(process.cwd(), traceFile)}`);
+    for (const line of g.split ?? []) console.log(`  main thread, ${line}`);
+  }
   const opened = mem.end - mem.start;
   console.log(
     `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${opened >= 0 ? "+" : ""}${f(opened)} MB, goal ${GOAL.heapMB}: ${verdict(opened <= GOAL.heapMB)})`,

@@ -48,6 +48,25 @@ const focusedCard = (app: AppPage) =>
     };
   }, ROUTE);
 
+/**
+ * The built cells as drawn, top to bottom and, in a row, from the right (the list's
+ * first column is at the right), and as they stand in the DOM: their titles' numbers.
+ */
+const cellOrder = (app: AppPage) =>
+  app.page.evaluate((sel) => {
+    const cells = [...document.querySelectorAll<HTMLElement>(`${sel} .poster-cell`)].map((c) => ({
+      n: Number(c.querySelector(".movie-item-title")?.textContent?.split(" ").pop()),
+      r: c.getBoundingClientRect(),
+    }));
+    const drawn = cells
+      .filter(({ r }) => r.width > 0 && r.height > 0)
+      .sort((a, b) => a.r.top - b.r.top || b.r.right - a.r.right)
+      .map(({ n }) => n);
+    return { drawn, dom: cells.map(({ n }) => n) };
+  }, ROUTE);
+
+const consecutive = (xs: number[]) => xs.length > 0 && xs.every((x, k) => x === xs[0]! + k);
+
 e2e(
   "3,000 titles: every page asked once, the DOM stays small, the scroll range is the whole list's and the last title shows at the end",
   async (app) => {
@@ -136,6 +155,15 @@ e2e(
       assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
     }
     assert.equal(await made(), 0);
+    // Rows refilled in place are drawn in the list's order, and at rest stand in it in the DOM too.
+    await app.runUntil(
+      async () => consecutive((await cellOrder(app)).dom),
+      3000,
+      "cells in list order at rest",
+    );
+    const order = await cellOrder(app);
+    assert.ok(consecutive(order.drawn), JSON.stringify(order));
+    assert.deepEqual(order.drawn, order.dom);
     await app.runUntil(
       async () => (await focusedCard(app)).drawn,
       5000,
@@ -147,6 +175,7 @@ e2e(
     for (let row = 39; row >= 30; row--) {
       await app.press("up");
       assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
+      assert.ok(consecutive((await cellOrder(app)).drawn), `drawn in order at row ${row}`);
     }
     assert.equal(await made(), 0);
     // Every page up to the rows passed was asked for once.

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { cellSlot, neededFirst, restingFirst, wantedRows, windowSpan } from "./poster_grid";
+import {
+  cellSlot,
+  cellsInDom,
+  neededFirst,
+  restingFirst,
+  slotsInListOrder,
+  wantedRows,
+  windowSpan,
+} from "./poster_grid";
 
 // Three rows on screen at most: a window of 3 + 1 + 1 margin rows + 1 ahead.
 const SPAN = windowSpan(3);
@@ -81,6 +89,39 @@ describe("ring slots", () => {
       expect(new Set(next)).toEqual(new Set(now));
       // Only the row that left changed hands: it is the new last row.
       expect(next.slice(-cols)).toEqual(now.slice(0, cols));
+    }
+  });
+
+  it("a window moving row by row keeps its cells where they stand in the DOM, each row's cells in column order; at rest they are in list order", () => {
+    const cols = 4;
+    const dom = slotsInListOrder(0, cols, SPAN);
+    let before = cellsInDom(0, SPAN * cols, cols, SPAN, dom);
+    expect(before).toEqual(Array.from({ length: SPAN * cols }, (_, k) => k));
+    for (let first = 1; first <= 2 * SPAN + 1; first++) {
+      const from = first * cols;
+      const now = cellsInDom(from, SPAN * cols, cols, SPAN, dom);
+      // Every cell built once; the same slot in the same DOM place as before.
+      expect([...now].sort((a, b) => a - b)).toEqual(Array.from({ length: SPAN * cols }, (_, k) => from + k));
+      expect(now.map((i) => cellSlot(i, cols, SPAN))).toEqual(before.map((i) => cellSlot(i, cols, SPAN)));
+      for (let k = 0; k < now.length; k += cols) {
+        const row = now.slice(k, k + cols);
+        expect(row).toEqual(row.map((_, c) => row[0]! + c));
+      }
+      before = now;
+    }
+    const from = 7 * cols;
+    expect(cellsInDom(from, SPAN * cols, cols, SPAN, slotsInListOrder(from, cols, SPAN))).toEqual(
+      Array.from({ length: SPAN * cols }, (_, k) => from + k),
+    );
+  });
+
+  it("a short last row: only the cells that hold records, wherever the ring stands", () => {
+    const cols = 5;
+    for (const firstRow of [0, 3, 10]) {
+      const from = firstRow * cols;
+      const count = (SPAN - 1) * cols + 2;
+      const got = cellsInDom(from, count, cols, SPAN, slotsInListOrder(0, cols, SPAN));
+      expect([...got].sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, k) => from + k));
     }
   });
 });

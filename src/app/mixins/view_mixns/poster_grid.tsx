@@ -16,7 +16,7 @@ import { buildFocusNmae } from "../../utils/focus_ids";
 import type { GridHandle } from "../controller_mixns/grid_handle";
 import type { MyFocusContext } from "../../widgets/my_focus";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
-import { LazyGroup } from "../../widgets/poster/lazy_picture";
+import { keysQuiet, LazyGroup, PICTURE_QUIET_MS } from "../../widgets/poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { computedGridViewWidHeight, type GridModel } from "../../widgets/section/grid_style";
 
@@ -117,6 +117,35 @@ export function cellSlot(i: number, columns: number, span: number): number {
   return (row % span) * columns + (i % columns);
 }
 
+/** Every slot of the ring, in the order of the positions they hold for a window from cell `from`. */
+export function slotsInListOrder(from: number, columns: number, span: number): number[] {
+  return Array.from({ length: columns * span }, (_, k) => cellSlot(from + k, columns, span));
+}
+
+/**
+ * The built cells, `count` from `from` (a row's first), in the order their slots stand
+ * in the DOM. A moving window keeps that order, each cell placed in the grid by its
+ * row's `order`: a row that passes takes new records into its nodes where they stand,
+ * and nothing is moved, so nothing is attached to the layout anew.
+ */
+export function cellsInDom(
+  from: number,
+  count: number,
+  columns: number,
+  span: number,
+  slots: readonly number[],
+): number[] {
+  const firstRow = Math.floor(from / columns);
+  const out: number[] = [];
+  for (const s of slots) {
+    const ring = Math.floor(s / columns);
+    const row = firstRow + ((((ring - firstRow) % span) + span) % span);
+    const i = row * columns + (s % columns);
+    if (i >= from && i < from + count) out.push(i);
+  }
+  return out;
+}
+
 interface Latest {
   props: PosterGridProps;
   manager: FocusManager;
@@ -128,6 +157,8 @@ interface Latest {
 
 interface CellProps {
   i: number;
+  /** The cell's row: its place in the grid, whatever its place in the DOM. */
+  row: number;
   item: MovieItem;
   reload?: number;
   look?: unknown;
@@ -148,7 +179,13 @@ class GridCell extends Component<CellProps> {
 
   override shouldComponentUpdate(next: CellProps): boolean {
     const p = this.props;
-    return next.i !== p.i || next.item !== p.item || next.reload !== p.reload || next.look !== p.look;
+    return (
+      next.i !== p.i ||
+      next.row !== p.row ||
+      next.item !== p.item ||
+      next.reload !== p.reload ||
+      next.look !== p.look
+    );
   }
 
   override componentWillUnmount(): void {
@@ -172,7 +209,7 @@ class GridCell extends Component<CellProps> {
   }
 
   render() {
-    const { i, item, grid, gridCell } = this.props;
+    const { i, row, item, grid, gridCell } = this.props;
     const latest = grid.current;
     const p = latest.props;
     const id = (p.focusId ?? movieFocusId)(i);
@@ -188,7 +225,7 @@ class GridCell extends Component<CellProps> {
         focusNode={this.nodeOf(i, latest)}
         focusId={id}
         reload={this.props.reload}
-        gridCell={gridCell}
+        gridCell={{ ...gridCell, order: String(row) }}
         onFocusChanged={(_f, ctx) => {
           grid.current.props.onFocus(i, id, ctx);
           grid.current.focused(i, ctx.node);
@@ -243,6 +280,9 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   private focusRow = -1;
   /** A cell to focus once it is built. */
   private pending = -1;
+  /** The ring's slots in the order their cells stand in the DOM: list order at rest. */
+  private domSlots: number[] = [];
+  private orderTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly setBox = (el: HTMLDivElement | null) => {
     this.box = el;
   };
@@ -307,6 +347,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (this.props.handle?.grid === this) this.props.handle.grid = null;
     this.scroller?.removeEventListener("scroll", this.onScroll);
     removeEventListener("resize", this.onResize);
+    if (this.orderTimer !== null) clearTimeout(this.orderTimer);
     if (this.idle === null) return;
     const host = globalThis as IdleHost;
     if (typeof host.cancelIdleCallback === "function") host.cancelIdleCallback(this.idle);
@@ -424,7 +465,25 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     // The rows ahead never at the cost of a wanted row.
     const rest = restingFirst(rows, this.span, top, bottom, this.down);
     this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
+    this.putInOrder();
   };
+
+  /**
+   * Once the keys have stopped, the cells are put back in the list's order (the render
+   * does it): moved then, when no key waits, rather than a row on each press.
+   */
+  private putInOrder(): void {
+    const cols = Math.max(1, this.props.columns);
+    const from = clampFirst(this.first, this.rows(), this.span) * cols;
+    const ordered = slotsInListOrder(from, cols, this.span);
+    if (ordered.every((slot, k) => this.domSlots[k] === slot)) return;
+    if (keysQuiet()) this.forceUpdate();
+    else
+      this.orderTimer ??= setTimeout(() => {
+        this.orderTimer = null;
+        this.putInOrder();
+      }, PICTURE_QUIET_MS);
+  }
 
   render(p: PosterGridProps & { manager: FocusManager }) {
     this.latest.current = { ...this.latest.current, props: p, manager: p.manager };
@@ -436,6 +495,10 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     const toRow = Math.min(rows, fromRow + span);
     const from = fromRow * cols;
     const count = Math.max(0, Math.min(p.items.length, toRow * cols) - from);
+    // Between keys the cells stand in the list's order; while keys come they stay where they stand.
+    if (this.domSlots.length !== span * cols || keysQuiet())
+      this.domSlots = slotsInListOrder(from, cols, span);
+    const cells = cellsInDom(from, count, cols, span, this.domSlots);
     const above = fromRow * this.pitch;
     const below = toRow < rows ? (rows - toRow) * this.pitch : 0;
     const latest = this.latest;
@@ -447,17 +510,18 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
           <MyMovieGridView
             kind="sliver"
             class={p.class ? `poster-grid-ring ${p.class}` : "poster-grid-ring"}
-            itemCount={count}
+            itemCount={cells.length}
             columns={cols}
             width={shape.width}
             height={shape.height}
             mainAxisSpacing={p.rowGap ?? 32}
             crossAxisSpacing={p.columnGap ?? 24}
-            itemKey={(k) => cellSlot(from + k, cols, span)}
+            itemKey={(k) => cellSlot(cells[k]!, cols, span)}
             itemBuilder={(k) => (
               <GridCell
-                i={from + k}
-                item={p.items[from + k]!}
+                i={cells[k]!}
+                row={Math.floor(cells[k]! / cols)}
+                item={p.items[cells[k]!]!}
                 reload={p.reload}
                 look={p.look}
                 grid={latest}

@@ -122,12 +122,17 @@ function layOutLater(g: LazyGroup): void {
   requestIdleCallback(layOutNext);
 }
 
+/** Keys have stopped for a moment: work that a held key would wait behind may run. */
+export function keysQuiet(): boolean {
+  listenForKeys();
+  return !held && performance.now() - lastKeyAt >= PICTURE_QUIET_MS;
+}
+
 /** One group per idle period, and none while keys come: a key's move goes first. */
 function layOutNext(): void {
   layOutPending = false;
   if (toLayOut.length === 0) return;
-  listenForKeys();
-  if (held || performance.now() - lastKeyAt < PICTURE_QUIET_MS) {
+  if (!keysQuiet()) {
     layOutPending = true;
     setTimeout(() => requestIdleCallback(layOutNext), PICTURE_QUIET_MS);
     return;
