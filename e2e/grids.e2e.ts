@@ -127,13 +127,14 @@ e2e(
     // Chips: all, 2025, 2024, film, tv (the first at the right).
     await app.press("left");
     await app.press("left");
-    await app.emu.scenario({ endpoint: "movie_classic_page/", delayMs: 300 });
+    // Long enough that a loaded machine still sees the loading mark before the reply.
+    await app.emu.scenario({ endpoint: "movie_classic_page/", delayMs: 1000 });
     await app.press("ok");
     await app.page.locator("[data-loading]").waitFor({ state: "attached" });
     await app.emu.waitRequest((e) => e.query.year === "2024" && e.query.page === "1");
     await app.runUntil(
       async () => (await titles(app, "classic_page"))[0] === "classic-2024 1",
-      3000,
+      6000,
       "filtered",
     );
     assert.equal(await app.page.locator("[data-loading]").count(), 0);

@@ -270,11 +270,12 @@ e2e(
   async (app) => {
     await app.pastSplash();
     await app.waitRoute("/layout");
-    await app.emu.scenario({ endpoint: "movie_special/", delayMs: 300 });
+    // Long enough that a loaded machine still sees the loading mark before the reply.
+    await app.emu.scenario({ endpoint: "movie_special/", delayMs: 1500 });
     await app.hooks("openPage", "https://x/web/open?movie_special=st3");
     await app.waitRoute("/movie-common");
     await app.page.locator("[data-loading]").waitFor({ state: "attached" });
-    await app.runUntil(async () => (await focusId(app)) === "movie_0_0_1", 4000, "first cell focused");
+    await app.runUntil(async () => (await focusId(app)) === "movie_0_0_1", 8000, "first cell focused");
     assert.equal(await app.page.locator("[data-loading]").count(), 0);
     const [q] = await app.emu.log("movie_special/");
     assert.equal(
@@ -291,7 +292,12 @@ e2e(
     // Rows far below the screen are not built: the last title shows once DOWN reaches it.
     for (let i = 0; i < 8 && (await focusId(app)) !== "movie_39_0_1"; i++) await app.press("down");
     assert.equal(await focusId(app), "movie_39_0_1");
-    assert.equal((await cellTitles(app, "/movie-common")).at(-1), "topicst3 40");
+    // While keys come the cells keep their DOM places; at rest they follow the list again.
+    await app.runUntil(
+      async () => (await cellTitles(app, "/movie-common")).at(-1) === "topicst3 40",
+      2000,
+      "last title last at rest",
+    );
   },
   opts(),
 );

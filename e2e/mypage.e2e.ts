@@ -190,7 +190,7 @@ e2e(
     await step(app, "down");
     assert.match((await app.focused())?.text ?? "", /ئەپ نەشىر يېڭىلاش/);
     await app.emu.resetLog();
-    await app.emu.scenario({ endpoint: "check_ver/", delayMs: 300 });
+    await app.emu.scenario({ endpoint: "check_ver/", delayMs: 1000 });
     await app.press("ok");
     await app.page.locator("[data-loading]").waitFor();
     const req = await app.emu.waitRequest((e) => e.endpoint === "check_ver/");
