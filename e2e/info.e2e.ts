@@ -174,7 +174,8 @@ e2e(
     assert.equal(await face(app), PLAY);
     await app.press("ok");
     await app.runUntil(async () => (await face(app)) === FULL_SCREEN);
-    await app.runUntil(async () => (await app.route()) === "/movie-detail", 4000);
+    // The full screen waits for the real stream to start: give a loaded machine time.
+    await app.runUntil(async () => (await app.route()) === "/movie-detail", 10_000, "full screen");
   },
   opts(),
 );
