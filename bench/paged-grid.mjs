@@ -10,6 +10,9 @@
 // unminified build (function names readable, figures a little slower).
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
 // objects that the ten rounds left reachable, each with a retainer path.
+// --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --ab dirA,dirB [--rounds n]: only the bare page and the held keys, on builds made
+// beforehand (APP_TEST_HOOKS=1), one after the other in each round, to compare changes.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
@@ -26,6 +29,12 @@ import {
 } from "./lib.mjs";
 
 const heapDiff = process.argv.includes("--heap-diff");
+const argOf = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? null : process.argv[at + 1];
+};
+const abDirs = argOf("--ab")?.split(",") ?? null;
+const ROUNDS = Number(argOf("--rounds") ?? 3);
 const traceFile = traceArg("paged-grid-trace.json");
 
 const MOVES = 40;
@@ -227,8 +236,8 @@ async function openList(browser, base, titles, { appends = false } = {}) {
   };
 }
 
-async function measureGrid(browser, base) {
-  const o = await openList(browser, base, TITLES, { appends: true });
+async function measureGrid(browser, base, appends = true, traceTo = traceFile) {
+  const o = await openList(browser, base, TITLES, { appends });
   const { context, page, cdp, busy } = o;
   // Back far down: to the top and the first chip; DOWN enters the grid.
   await page.keyboard.press("Escape");
@@ -257,9 +266,9 @@ async function measureGrid(browser, base) {
     up = await timed("ArrowUp");
   };
   let split = null;
-  if (traceFile) {
+  if (traceTo) {
     const data = await trace(cdp, both);
-    writeFileSync(traceFile, data);
+    writeFileSync(traceTo, data);
     split = pressSplit(data);
   } else await both();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -319,8 +328,16 @@ function pressSplit(json) {
     const n = keys.length;
     const f = (x) => (x / n).toFixed(1);
     const slow = [...presses].sort((a, b) => b.ms - a.ms).slice(0, 3);
+    // Counts that do not depend on the machine's load: what a change saves shows here first.
+    const held = main.filter((e) => e.ts >= keys[0].ts && e.ts < up.ts);
+    const count = (name, pick) => held.filter((e) => e.name === name).reduce((c, e) => c + pick(e), 0);
+    const restyled = count("UpdateLayoutTree", (e) => e.args?.elementCount ?? 0);
+    const relaid = count("Layout", (e) => e.args?.beginData?.dirtyObjects ?? 0);
+    const painted = count("Paint", () => 1);
+    const frames = count("Commit", () => 1);
     runs.push(
       `${n} keys: ${f(sum.keydown + sum.frame + sum.gc + sum.other)} ms per press = key-down ${f(sum.keydown)}, frames ${f(sum.frame)} (scroll listeners ${f(sum.scroll)}), GC ${f(sum.gc)}, other ${f(sum.other)}; slowest ${slow.map((p) => `${p.ms.toFixed(0)} (GC ${p.gc.toFixed(0)})`).join(", ")} ms`,
+      `${n} keys, per press: ${f(frames)} frames, ${f(restyled)} elements restyled, ${f(relaid)} layout objects dirtied, ${f(painted)} layers painted`,
     );
   }
   return runs;
@@ -383,22 +400,76 @@ async function measureMemory(browser, base, snapshots = false) {
   return { start, end };
 }
 
-const build = buildApp({ testHooks: true, prefix: "paged", minify: !heapDiff && !traceFile });
-let emu = null;
-let browser = null;
-try {
-  emu = await startEmulator(build.out);
-  const base = emu.base;
-  await setLength(base, TITLES);
-  browser = await launchChromium();
-  if (heapDiff) {
-    const mem = await measureMemory(browser, base, true);
-    console.log(`JS heap: ${mem.start.toFixed(1)} -> ${mem.end.toFixed(1)} MB`);
-  } else await measureAll(browser, base);
-} finally {
-  await browser?.close();
-  emu?.stop();
-  build.remove();
+if (abDirs) await compareBuilds(abDirs);
+else await measureBuild();
+
+/** Rounds of the bare page and the held keys, each build in turn, with each round's ratios. */
+async function compareBuilds(dirs) {
+  const f = (x) => x.toFixed(1);
+  const rows = dirs.map(() => []);
+  const browser = await launchChromium();
+  try {
+    for (let r = 0; r < ROUNDS; r++)
+      for (const [k, dir] of dirs.entries()) {
+        const emu = await startEmulator(dir);
+        try {
+          await setLength(emu.base, TITLES);
+          const bare = await measureBare(browser, emu.base);
+          // With --trace, each build's first round is traced (names readable on unminified builds).
+          const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
+          const g = await measureGrid(browser, emu.base, false, traceTo);
+          for (const line of g.split ?? []) console.log(`  ${path.basename(dir)} main thread, ${line}`);
+          const row = {
+            bare: bare.p95,
+            down: pct(g.down.lat, 95),
+            up: pct(g.up.lat, 95),
+            p50: g.p50,
+            busy: (g.down.busy + g.up.busy) / 2,
+            lost: g.down.lost + g.up.lost,
+            after: Math.max(g.down.after, g.up.after),
+          };
+          rows[k].push(row);
+          console.log(
+            `round ${r + 1} ${path.basename(dir)}: bare p95 ${f(row.bare)}; p50 ${f(row.p50)}; DOWN p95 ${f(row.down)} (${(row.down / row.bare).toFixed(2)} x), UP p95 ${f(row.up)} (${(row.up / row.bare).toFixed(2)} x); ${f(row.busy)} ms per press; lost ${row.lost}; last move ${f(row.after)} ms after the key-up`,
+          );
+        } finally {
+          emu.stop();
+        }
+      }
+  } finally {
+    await browser.close();
+  }
+  for (const [k, dir] of dirs.entries()) {
+    const xs = rows[k];
+    const mid = (pick) => pct(xs.map(pick), 50).toFixed(2);
+    console.log(
+      `${path.basename(dir)}: median of ${xs.length}: DOWN ${mid((x) => x.down / x.bare)} x, UP ${mid((x) => x.up / x.bare)} x, p50 ${mid((x) => x.p50)} ms, ${mid((x) => x.busy)} ms per press`,
+    );
+  }
+}
+
+async function measureBuild() {
+  // --dist dir: a build made beforehand (APP_TEST_HOOKS=1) instead of one of the worktree.
+  const dist = argOf("--dist");
+  const build = dist
+    ? { out: dist, remove: () => {} }
+    : buildApp({ testHooks: true, prefix: "paged", minify: !heapDiff && !traceFile });
+  let emu = null;
+  let browser = null;
+  try {
+    emu = await startEmulator(build.out);
+    const base = emu.base;
+    await setLength(base, TITLES);
+    browser = await launchChromium();
+    if (heapDiff) {
+      const mem = await measureMemory(browser, base, true);
+      console.log(`JS heap: ${mem.start.toFixed(1)} -> ${mem.end.toFixed(1)} MB`);
+    } else await measureAll(browser, base);
+  } finally {
+    await browser?.close();
+    emu?.stop();
+    build.remove();
+  }
 }
 
 async function measureAll(browser, base) {

@@ -186,6 +186,59 @@ e2e(
 );
 
 e2e(
+  "a held key's press is drawn where it rests in its own frame: no later frame scrolls to it",
+  async (app) => {
+    await openList(app, 600);
+    await intoGrid(app);
+    for (let row = 1; row <= 3; row++) await app.press("down");
+    await app.animationsDone();
+    const page = app.page;
+    await page.keyboard.down("ArrowDown");
+    for (let row = 5; row <= 7; row++) {
+      // Where the focused card stands in the first frame after the next repeat, and
+      // two frames and the tasks after them later.
+      await page.evaluate((sel) => {
+        const w = window as any;
+        w.__at = [];
+        w.__note = () => {
+          const card = document.activeElement!.getBoundingClientRect();
+          const view = document.querySelector(`${sel} .list-scroll`)!.getBoundingClientRect();
+          w.__at.push({
+            id: document.activeElement!.getAttribute("data-focus-id"),
+            top: card.top - view.top,
+          });
+        };
+        addEventListener(
+          "keydown",
+          () =>
+            requestAnimationFrame(() => {
+              w.__note();
+              setTimeout(() =>
+                requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(w.__note))),
+              );
+            }),
+          { once: true },
+        );
+      }, ROUTE);
+      await app.runUntil(async () => (await count(app)) > row * 5, 4000, `row ${row} loaded`);
+      // A repeat made before the last move was drawn is dropped: one frame between them.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      await page.keyboard.down("ArrowDown");
+      await page.waitForFunction(() => (window as any).__at.length === 2);
+      const [first, later] = await page.evaluate(() => (window as any).__at);
+      assert.equal(first.id, `movie_${row * 5}_0_1`);
+      assert.equal(later.id, first.id);
+      assert.ok(
+        Math.abs(later.top - first.top) < 1,
+        `row ${row}: drawn at ${first.top}, then at ${later.top}`,
+      );
+    }
+    await page.keyboard.up("ArrowDown");
+  },
+  opts(),
+);
+
+e2e(
   "a title opened far down the list: Back returns to it, on screen, with its own record",
   async (app) => {
     await openList(app, 600);

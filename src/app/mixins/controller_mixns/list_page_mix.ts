@@ -2,6 +2,8 @@
 // reply rules (page 1 replaces, later pages append), filter choices, the paging
 // trigger and the reload on show. Pages add what differs in `applyReply`.
 import { Controller } from "../../../framework/controller";
+import { ensureVisible } from "../../../framework/focus";
+import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
 import { ScrollController } from "../../../framework/scroll_controller";
 import { type ApiResponse, HttpUtil } from "../../services/http_util";
 import { dismissLoading, isSuccessFunc, showLoading } from "../../services/toast";
@@ -202,6 +204,24 @@ export class ListPageController extends PublicMix(Controller) {
   private retryLater(): void {
     pageFailed(this);
     this.awayFromEnd = false;
+  }
+
+  /**
+   * The focused card is centred in the key's own task: the move's frame then shows it
+   * centred, where a scroll after the paint drew a second frame for each press. The
+   * click and the focus name still follow the paint.
+   */
+  override onFocusChanged(
+    id: string,
+    element: Element | null | undefined,
+    opts: FocusChangeOptions = {},
+  ): void {
+    if (opts.isScroll && element?.isConnected)
+      ensureVisible(element, {
+        alignment: opts.alignment ?? 0.5,
+        duration: opts.cutomDuration ?? GlobalController.scrollDuration,
+      });
+    super.onFocusChanged(id, element, { ...opts, isScroll: false });
   }
 
   /** The paging trigger, for the page's scroll view (or another view of the same list). */
