@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installKeys, type KeySink } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { installMemoryPlatform, platform } from "../../../platform";
@@ -53,7 +54,16 @@ describe("page-controller base", () => {
     el.remove();
   });
 
-  it("reports after the frame is drawn, not among the frame's own callbacks", async () => {
+  // Held, the report joins the move's frame: a frame of its own per press is what a held key must not cost.
+  it.each([
+    ["a key-down: after the frame is drawn, not among its callbacks", false, ""],
+    ["a key-repeat: among the callbacks of the move's own frame", true, "list_0_2_4"],
+  ])("reports the focus of %s", async (_name, repeat, seenInFrame) => {
+    const off = installKeys(document, { dispatch: () => {}, systemBack: () => {} } as unknown as KeySink);
+    const key = (type: string, r: boolean) =>
+      document.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat: r, bubbles: true }));
+    key("keydown", false);
+    if (repeat) key("keydown", true);
     const c = registry.put(PageController, new PageController(), "z");
     const el = document.createElement("div");
     document.body.append(el);
@@ -63,7 +73,9 @@ describe("page-controller base", () => {
       inFrame = c.focusName.value;
     });
     await vi.waitFor(() => expect(c.focusName.value).toBe("list_0_2_4"));
-    expect(inFrame).toBe("");
+    expect(inFrame).toBe(seenInFrame);
+    key("keyup", false);
+    off();
     el.remove();
   });
 });

@@ -2,6 +2,7 @@
 // record in the global controller and the common focus-change handling.
 import { type Signal, signal } from "@preact/signals";
 import { Controller } from "../../../framework/controller";
+import { keyHeld } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
@@ -103,7 +104,8 @@ export function PublicMix<TBase extends Ctor<Controller>>(Base: TBase) {
     }
 
     onFocusChanged(id: string, element: Element | null | undefined, opts: FocusChangeOptions = {}): void {
-      afterPaint(() => {
+      // A held key's report joins its move's frame: one frame per press.
+      (keyHeld() ? afterFrame : afterPaint)(() => {
         this.focusName.value = id;
         this.globalStore.scrollToIndex(element, opts);
       });
