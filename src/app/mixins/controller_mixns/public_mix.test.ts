@@ -54,11 +54,11 @@ describe("page-controller base", () => {
     el.remove();
   });
 
-  // Held, the report joins the move's frame: a frame of its own per press is what a held key must not cost.
+  // Held, the report comes before the move's frame: a frame of its own per press is what a held key must not cost.
   it.each([
     ["a key-down: after the frame is drawn, not among its callbacks", false, ""],
-    ["a key-repeat: among the callbacks of the move's own frame", true, "list_0_2_4"],
-  ])("reports the focus of %s", async (_name, repeat, seenInFrame) => {
+    ["a key-repeat: in the key's own turn, before its frame", true, "list_0_2_4"],
+  ])("reports the focus of %s", async (_name, repeat, early) => {
     const off = installKeys(document, { dispatch: () => {}, systemBack: () => {} } as unknown as KeySink);
     const key = (type: string, r: boolean) =>
       document.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat: r, bubbles: true }));
@@ -72,8 +72,11 @@ describe("page-controller base", () => {
     requestAnimationFrame(() => {
       inFrame = c.focusName.value;
     });
+    await Promise.resolve();
+    expect(c.focusName.value).toBe(early);
     await vi.waitFor(() => expect(c.focusName.value).toBe("list_0_2_4"));
-    expect(inFrame).toBe(seenInFrame);
+    await vi.waitFor(() => expect(inFrame).not.toBeNull());
+    expect(inFrame).toBe(early);
     key("keyup", false);
     off();
     el.remove();
