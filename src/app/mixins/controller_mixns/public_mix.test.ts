@@ -54,11 +54,13 @@ describe("page-controller base", () => {
     el.remove();
   });
 
-  // Held, the report comes before the move's frame: a frame of its own per press is what a held key must not cost.
+  // Held, a report that scrolls comes before the move's frame: a frame of its own per press is
+  // what a held key must not cost. One that does not scroll keeps its place after the paint.
   it.each([
-    ["a key-down: after the frame is drawn, not among its callbacks", false, ""],
-    ["a key-repeat: in the key's own turn, before its frame", true, "list_0_2_4"],
-  ])("reports the focus of %s", async (_name, repeat, early) => {
+    ["a key-down: after the frame is drawn, not among its callbacks", false, true, ""],
+    ["a key-repeat, scrolling: in the key's own turn, before its frame", true, true, "list_0_2_4"],
+    ["a key-repeat, not scrolling: after the frame is drawn", true, false, ""],
+  ])("reports the focus of %s", async (_name, repeat, isScroll, early) => {
     const off = installKeys(document, { dispatch: () => {}, systemBack: () => {} } as unknown as KeySink);
     const key = (type: string, r: boolean) =>
       document.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat: r, bubbles: true }));
@@ -67,7 +69,7 @@ describe("page-controller base", () => {
     const c = registry.put(PageController, new PageController(), "z");
     const el = document.createElement("div");
     document.body.append(el);
-    c.onFocusChanged("list_0_2_4", el);
+    c.onFocusChanged("list_0_2_4", el, { isScroll, isSound: false });
     let inFrame: string | null = null;
     requestAnimationFrame(() => {
       inFrame = c.focusName.value;

@@ -104,9 +104,9 @@ export function PublicMix<TBase extends Ctor<Controller>>(Base: TBase) {
     }
 
     onFocusChanged(id: string, element: Element | null | undefined, opts: FocusChangeOptions = {}): void {
-      // A held key's report runs before its move's frame, so that the frame shows its scroll
-      // and fires its scroll event: after the frame, each would cost a frame of its own.
-      (keyHeld() ? queueMicrotask : afterPaint)(() => {
+      // A held key's report that scrolls runs before its move's frame, so that the frame shows
+      // the scroll and fires its scroll event: after the frame, each would cost a frame of its own.
+      (keyHeld() && opts.isScroll ? queueMicrotask : afterPaint)(() => {
         this.focusName.value = id;
         this.globalStore.scrollToIndex(element, opts);
       });
