@@ -241,3 +241,66 @@ export async function openPage(browser, url, { storage = {}, scripts = [] } = {}
 
 /** A goal's verdict, printed after its figure. */
 export const verdict = (ok) => (ok ? "goal met" : "MISSED");
+
+/** The compositor's layers now, each counted under its compositing reasons: { total, reasons }. */
+export async function layerCensus(page, cdp) {
+  let layers = [];
+  const onChange = (e) => {
+    if (e.layers) layers = e.layers;
+  };
+  cdp.on("LayerTree.layerTreeDidChange", onChange);
+  await cdp.send("LayerTree.enable");
+  // Two frames: the tree of the latest one has come in.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const reasons = {};
+  for (const l of layers) {
+    const r = await cdp.send("LayerTree.compositingReasons", { layerId: l.layerId }).catch(() => null);
+    const key = r?.compositingReasonIds?.join("+") || "none";
+    reasons[key] = (reasons[key] ?? 0) + 1;
+  }
+  cdp.off("LayerTree.layerTreeDidChange", onChange);
+  await cdp.send("LayerTree.disable");
+  return { total: layers.length, reasons };
+}
+
+/** Main-thread frames and rendering phases per key-down in a trace (JSON text), in ms. */
+export function traceSummary(text) {
+  const data = JSON.parse(text);
+  const events = Array.isArray(data) ? data : data.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The page's main thread is the busiest of the renderers' main threads.
+  const counts = new Map();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (mains.has(k)) counts.set(k, (counts.get(k) ?? 0) + 1);
+  }
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  const keys = own.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown").length || 1;
+  const phases = {
+    layerize: "Layerize",
+    paint: "Paint",
+    style: "UpdateLayoutTree",
+    layout: "Layout",
+    "pre-paint": "PrePaint",
+    commit: "Commit",
+    "intersection observers": "IntersectionObserverController::computeIntersections",
+  };
+  const per = {};
+  for (const [label, name] of Object.entries(phases)) {
+    let sum = 0;
+    let end = Number.NEGATIVE_INFINITY;
+    // Nested events of the same name (a paint inside a paint) count once.
+    for (const e of own) {
+      if (e.name !== name || e.ts < end) continue;
+      sum += e.dur ?? 0;
+      end = e.ts + (e.dur ?? 0);
+    }
+    per[label] = sum / 1000 / keys;
+  }
+  return { frames: own.filter((e) => e.name === "Commit").length / keys, per };
+}

@@ -9,19 +9,23 @@
 // Then DOWN held from the top (a key repeat every 50 ms): its latency against the bare page
 // held the same way, the moves (repeats that came before the last move was drawn are
 // dropped, key-downs never) and how long the focus goes on moving after the release.
-// `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses.
+// Then the compositor's layers at rest and while a glide runs, with their compositing reasons.
+// `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses
+// and prints its main-thread frames and rendering phases per press.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
   buildApp,
   hold,
   launchChromium,
+  layerCensus,
   median,
   pct,
   startEmulator,
   throttleCheck,
   trace,
   traceArg,
+  traceSummary,
   verdict,
   waitFor,
 } from "./lib.mjs";
@@ -31,6 +35,7 @@ const GAP_MS = 120;
 const ROUNDS = 3;
 const RATE = 4;
 const traceFile = traceArg("section-list-trace.json");
+let traced = null;
 
 /** Every keydown's time to the end of its frame; scroll events; moves of the focus layer. */
 function installProbe() {
@@ -156,6 +161,7 @@ async function round(browser, url, { firstKey, traceTo }) {
       down = await press(page, cdp, "ArrowDown", MOVES);
     });
     writeFileSync(traceTo, data);
+    traced = traceSummary(data);
   } else down = await press(page, cdp, "ArrowDown", MOVES);
   const right = await press(page, cdp, "ArrowRight", MOVES);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -213,6 +219,25 @@ async function heldRound(browser, url) {
   return { ...r, p50: pct(r.lat, 50), p95: pct(r.lat, 95), after };
 }
 
+/** The layers at rest, and while the glide of a DOWN that scrolls runs. */
+async function layers(browser, url) {
+  const { context, page } = await openFresh(browser, url);
+  const cdp = await context.newCDPSession(page);
+  const rest = await layerCensus(page, cdp);
+  // The first presses stay in the first screen: from the third on, each scrolls.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("ArrowDown");
+    await page.waitForTimeout(GAP_MS);
+  }
+  await page.keyboard.press("ArrowDown");
+  const gliding = await layerCensus(page, cdp);
+  const running = await page.evaluate(
+    () => document.getAnimations().filter((a) => a.playState === "running").length,
+  );
+  await context.close();
+  return { rest, gliding, running };
+}
+
 const build = buildApp({ testHooks: true, prefix: "sections", minify: !traceFile });
 let emu = null;
 let browser = null;
@@ -236,6 +261,7 @@ try {
     heldFloor.push(await heldRound(browser, floorUrl));
     heldList.push(await heldRound(browser, listUrl));
   }
+  const census = await layers(browser, listUrl);
   const med = (rs, f) => median(rs.map(f));
   const f1 = (x) => x.toFixed(1);
   const row = (name, rs) =>
@@ -293,7 +319,21 @@ try {
   console.log(
     `  throttling check: a fixed loop runs ${f1(med([...floor, ...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
   );
-  if (traceFile) console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
+  const reasons = (c) =>
+    Object.entries(c.reasons)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(", ");
+  console.log(`  compositor layers at rest ${census.rest.total}: ${reasons(census.rest)}`);
+  console.log(
+    `  while a glide runs (${census.running} animations) ${census.gliding.total}: ${reasons(census.gliding)}`,
+  );
+  if (traceFile) {
+    console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
+    const phases = Object.entries(traced.per)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join(", ");
+    console.log(`    ${traced.frames.toFixed(2)} main-thread frames per press; ms per press: ${phases}`);
+  }
 } finally {
   await browser?.close();
   emu?.stop();

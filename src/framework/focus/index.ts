@@ -25,6 +25,7 @@ export {
   type KeyPhase,
   type KeyResult,
   type KeySink,
+  keyHeld,
   type LogicalKey,
   logicalKey,
   onFirstInput,

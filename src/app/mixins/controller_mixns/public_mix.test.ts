@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installKeys, type KeySink } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { installMemoryPlatform, platform } from "../../../platform";
@@ -53,17 +54,33 @@ describe("page-controller base", () => {
     el.remove();
   });
 
-  it("reports after the frame is drawn, not among the frame's own callbacks", async () => {
+  // Held, a report that scrolls comes before the move's frame: a frame of its own per press is
+  // what a held key must not cost. One that does not scroll keeps its place after the paint.
+  it.each([
+    ["a key-down: after the frame is drawn, not among its callbacks", false, true, ""],
+    ["a key-repeat, scrolling: in the key's own turn, before its frame", true, true, "list_0_2_4"],
+    ["a key-repeat, not scrolling: after the frame is drawn", true, false, ""],
+  ])("reports the focus of %s", async (_name, repeat, isScroll, early) => {
+    const off = installKeys(document, { dispatch: () => {}, systemBack: () => {} } as unknown as KeySink);
+    const key = (type: string, r: boolean) =>
+      document.dispatchEvent(new KeyboardEvent(type, { key: "ArrowDown", repeat: r, bubbles: true }));
+    key("keydown", false);
+    if (repeat) key("keydown", true);
     const c = registry.put(PageController, new PageController(), "z");
     const el = document.createElement("div");
     document.body.append(el);
-    c.onFocusChanged("list_0_2_4", el);
+    c.onFocusChanged("list_0_2_4", el, { isScroll, isSound: false });
     let inFrame: string | null = null;
     requestAnimationFrame(() => {
       inFrame = c.focusName.value;
     });
+    await Promise.resolve();
+    expect(c.focusName.value).toBe(early);
     await vi.waitFor(() => expect(c.focusName.value).toBe("list_0_2_4"));
-    expect(inFrame).toBe("");
+    await vi.waitFor(() => expect(inFrame).not.toBeNull());
+    expect(inFrame).toBe(early);
+    key("keyup", false);
+    off();
     el.remove();
   });
 });
