@@ -274,7 +274,10 @@ function makeApp(page: Page, emu: Emu, withClock: boolean): AppPage {
           document
             .getAnimations()
             .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-            .map((a) => a.finished),
+            // One in a subtree that is not drawn (a covered page) is not run until it is.
+            .filter((a) => (a.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
+            // One cancelled while waiting no longer stands between us and the screen.
+            .map((a) => a.finished.catch(() => undefined)),
         ),
       );
     },

@@ -146,6 +146,33 @@ describe("playback", () => {
     expect(overlayState.toast()?.text).toBe("باش قىسمى ئاتلاندى");
   });
 
+  // The preview made ready opens the full screen after a pause; not over a panel opened meanwhile.
+  it.each([
+    ["2", false, 4000, true],
+    ["2", true, 4000, false],
+    ["1", false, 2000, true],
+    ["1", true, 2000, false],
+  ] as const)(
+    "template %s, a panel open %s: after %i ms the full screen opens %s",
+    async (template, panel, ms, opens) => {
+      const c = await open();
+      g.templateNumber = template;
+      const full = vi.spyOn(c, "openMovieDetail").mockImplementation(() => {});
+      c.dialogOpen = panel;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        last().prepared.emit();
+        await vi.advanceTimersByTimeAsync(ms - 10);
+        expect(c.isPrepared).toBe(true);
+        expect(full).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(20);
+        expect(full).toHaveBeenCalledTimes(opens ? 1 : 0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it("repeated prepared events are handled once", async () => {
     const c = await open();
     const spy = vi.spyOn(c, "update");

@@ -352,8 +352,10 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
     this.playerUpdateId = "playerInitialized";
     // An episode that follows on by itself under the full screen: its centre button shows pause.
     if (this.isOpenedDetail()) this.getMovieDetailController()?.refreshPlayPause();
-    if (this.pageMode === "info") {
-      this.update(["isPlaying"]);
+    if (this.pageMode === "info") this.update(["isPlaying"]);
+    // A panel opened while the preview was loading cancelled the automatic step; the
+    // preview ready behind it must not open the full screen over it.
+    if (this.pageMode === "info" && !this.dialogOpen) {
       if (this.globalStore.templateNumber !== "1") {
         this.startAutoTimer(4000, () => {
           if (this.isPlaying && this.autoPlayAllowed) this.openMovieDetail();
