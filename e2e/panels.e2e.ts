@@ -49,6 +49,26 @@ async function openMenuChip(app: AppPage, id: string, panelName: string): Promis
   await app.page.locator(`[data-panel="${panelName}"]`).waitFor();
 }
 
+/** What keeps the panel's own picture from being seen behind it: not loaded, not over the whole screen, see-through. */
+async function backdropFaults(app: AppPage): Promise<string[]> {
+  return app.page.evaluate((sel) => {
+    // Not the loading mark of the placeholder.
+    const img = Array.from(document.querySelectorAll<HTMLImageElement>(sel)).find(
+      (el) => !el.closest(".cached-image-placeholder"),
+    );
+    if (!img) return ["no picture"];
+    const faults: string[] = [];
+    if (!img.complete || img.naturalWidth === 0) faults.push("not loaded");
+    const r = img.getBoundingClientRect();
+    if (r.left > 0.5 || r.top > 0.5 || r.right < innerWidth - 0.5 || r.bottom < innerHeight - 0.5)
+      faults.push(`box ${r.left},${r.top} ${r.width}x${r.height}`);
+    let o = 1;
+    for (let e: Element | null = img; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    if (o < 0.99 || getComputedStyle(img).visibility !== "visible") faults.push(`opacity ${o}`);
+    return faults;
+  }, panel(".blur-bg img"));
+}
+
 async function pressUntil(app: AppPage, key: "up" | "down" | "left" | "right", want: string, max = 8) {
   for (let i = 0; i < max && (await focusId(app)) !== want; i++) await app.press(key);
   assert.equal(await focusId(app), want);
@@ -261,6 +281,8 @@ e2e(
     assert.equal(await app.page.locator(panel(".epi-list")).getAttribute("data-page"), "1");
     assert.equal(await focusId(app), "s120-e73");
     assert.deepEqual(await litCells(app), ["s120-e73"]);
+    // The title's picture comes behind the cells once they are drawn.
+    await app.runUntil(async () => (await backdropFaults(app)).length === 0, 5000, "the panel's picture");
     await app.press("right");
     assert.equal(await focusId(app), "s120-e72");
     assert.deepEqual(await litCells(app), ["s120-e72"], "the look follows the focus");
