@@ -25,6 +25,8 @@ export interface FocusChangeOptions {
   cutomDuration?: number;
   isScroll?: boolean;
   isSound?: boolean;
+  /** Scroll in the key's own task rather than after the paint: the move's frame shows it. */
+  scrollNow?: boolean;
 }
 
 export interface ScreenSize {
@@ -253,12 +255,15 @@ export class GlobalController extends Controller {
     this._resetTimer();
     if (!element?.isConnected) return;
     if (opts.isSound ?? true) platform.sound.click();
-    if (opts.isScroll) {
-      ensureVisible(element, {
-        alignment: opts.alignment ?? 0.5,
-        duration: opts.cutomDuration ?? GlobalController.scrollDuration,
-      });
-    }
+    if (opts.isScroll) this.scrollInView(element, opts);
+  }
+
+  /** Brings the focused element into view at the report's alignment and duration. */
+  scrollInView(element: Element, opts: FocusChangeOptions): void {
+    ensureVisible(element, {
+      alignment: opts.alignment ?? 0.5,
+      duration: opts.cutomDuration ?? GlobalController.scrollDuration,
+    });
   }
 
   // --- screen saver ---

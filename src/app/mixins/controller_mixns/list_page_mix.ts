@@ -2,8 +2,7 @@
 // reply rules (page 1 replaces, later pages append), filter choices, the paging
 // trigger and the reload on show. Pages add what differs in `applyReply`.
 import { Controller } from "../../../framework/controller";
-import { ensureVisible } from "../../../framework/focus";
-import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
+import type { FocusChangeOptions } from "../../controllers/global_controller";
 import { ScrollController } from "../../../framework/scroll_controller";
 import { type ApiResponse, HttpUtil } from "../../services/http_util";
 import { dismissLoading, isSuccessFunc, showLoading } from "../../services/toast";
@@ -216,12 +215,7 @@ export class ListPageController extends PublicMix(Controller) {
     element: Element | null | undefined,
     opts: FocusChangeOptions = {},
   ): void {
-    if (opts.isScroll && element?.isConnected)
-      ensureVisible(element, {
-        alignment: opts.alignment ?? 0.5,
-        duration: opts.cutomDuration ?? GlobalController.scrollDuration,
-      });
-    super.onFocusChanged(id, element, { ...opts, isScroll: false });
+    super.onFocusChanged(id, element, { ...opts, scrollNow: true });
   }
 
   /** The paging trigger, for the page's scroll view (or another view of the same list). */

@@ -104,6 +104,10 @@ export function PublicMix<TBase extends Ctor<Controller>>(Base: TBase) {
     }
 
     onFocusChanged(id: string, element: Element | null | undefined, opts: FocusChangeOptions = {}): void {
+      if (opts.isScroll && opts.scrollNow) {
+        if (element?.isConnected) this.globalStore.scrollInView(element, opts);
+        opts = { ...opts, isScroll: false };
+      }
       // A held key's report that scrolls runs before its move's frame, so that the frame shows
       // the scroll and fires its scroll event: after the frame, each would cost a frame of its own.
       (keyHeld() && opts.isScroll ? queueMicrotask : afterPaint)(() => {

@@ -3,7 +3,7 @@
 import { useComputed } from "@preact/signals";
 import { Component, type ComponentChildren } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
-import { ensureVisible, FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
+import { FocusNode, type KeyEvent, type KeyResult } from "../../../../framework/focus";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
 import { h, sp, w } from "../../../../framework/units";
@@ -167,13 +167,16 @@ function NavItem(props: { c: LayoutController; item: NavEntry; index: number; bo
       focusNode={c.navFocusNodes.get(av)}
       autofocus={av === c.actionValue}
       focusId={av}
-      onFocusChanged={(id, ctx) => {
-        // The bar centres its entry in the move's own frame: done after the paint, as the
-        // focus report is, each press of a held arrow would cost a second frame.
-        if (isServer && ctx.element?.isConnected)
-          ensureVisible(ctx.element, { alignment: 0.5, duration: GlobalController.scrollDuration });
-        c.onFocusChanged(id, ctx.element, { isScroll: false, isSound: c.navSelected === "" });
-      }}
+      // The bar centres its entry in the move's own frame: done after the paint, as the
+      // focus report is, each press of a held arrow would cost a second frame.
+      onFocusChanged={(id, ctx) =>
+        c.onFocusChanged(id, ctx.element, {
+          isScroll: isServer,
+          scrollNow: true,
+          isSound: c.navSelected === "",
+          alignment: 0.5,
+        })
+      }
       onClick={(ctx) => {
         if (openNavPage(av) === "me") void c.openMypage();
         ctx.node.requestFocus();
