@@ -115,6 +115,35 @@ export function launchChromium() {
  * element, and with it a closed page's whole tree, alive in heap figures). */
 export const waitFor = (page, selector, options) => page.locator(selector).first().waitFor(options);
 
+/** The value given after a command-line option, or null. */
+export function argOf(name) {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? null : process.argv[at + 1];
+}
+
+/**
+ * Runs fn(browser, base, dir, round) on each build made beforehand, one after the other in
+ * each round, each served by an emulator of its own; answers each build's results by round.
+ */
+export async function eachBuild(dirs, rounds, fn) {
+  const rows = dirs.map(() => []);
+  const browser = await launchChromium();
+  try {
+    for (let r = 0; r < rounds; r++)
+      for (const [k, dir] of dirs.entries()) {
+        const emu = await startEmulator(dir);
+        try {
+          rows[k].push(await fn(browser, emu.base, dir, r));
+        } finally {
+          emu.stop();
+        }
+      }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
 /** The file named after --trace (by default test-results/<name>), or null without --trace. */
 export function traceArg(name) {
   const at = process.argv.indexOf("--trace");
@@ -137,6 +166,8 @@ export async function trace(cdp, fn) {
         "v8.execute",
         "blink.user_timing",
         "latencyInfo",
+        // What made a frame: style invalidated by an animation, by content-visibility, ...
+        "disabled-by-default-devtools.timeline.invalidationTracking",
       ],
     },
   });
@@ -302,5 +333,49 @@ export function traceSummary(text) {
     }
     per[label] = sum / 1000 / keys;
   }
-  return { frames: own.filter((e) => e.name === "Commit").length / keys, per };
+  return {
+    frames: own.filter((e) => e.name === "Commit").length / keys,
+    per,
+    kinds: frameKinds(events, main, keys),
+  };
+}
+
+/**
+ * The main thread's frames per key-down by what they draw, with their ms per key-down: the
+ * key's own, one that shows a scroll (its scroll event), a section that content-visibility
+ * starts drawing, an animation taken in on the main thread (a glide starting on the
+ * compositor), or something else.
+ */
+function frameKinds(events, main, keys) {
+  const own = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  const kinds = {};
+  let since = Number.NEGATIVE_INFINITY;
+  let begin = null;
+  let seen = new Set();
+  let keyed = false;
+  for (const e of own) {
+    if (e.name === "EventDispatch" && e.args?.data?.type === "keydown") keyed = true;
+    if (e.name === "BeginMainThreadFrame") {
+      begin = e.ts;
+      seen = new Set();
+      continue;
+    }
+    if (begin === null || e.ts < since) continue;
+    if (e.name === "EventDispatch" && e.args?.data?.type === "scroll") seen.add("scroll");
+    if (e.name === "StyleRecalcInvalidationTracking") {
+      if (e.args?.data?.reason === "DisplayLock") seen.add("section drawn");
+      if (e.args?.data?.reason === "Animation") seen.add("animation");
+    }
+    if (e.name !== "Commit") continue;
+    const kind = keyed
+      ? "key"
+      : (["scroll", "section drawn", "animation"].find((k) => seen.has(k)) ?? "other");
+    const k = (kinds[kind] ??= { frames: 0, ms: 0 });
+    k.frames += 1 / keys;
+    k.ms += (e.ts + (e.dur ?? 0) - begin) / 1000 / keys;
+    keyed = false;
+    since = e.ts + (e.dur ?? 0);
+    begin = null;
+  }
+  return kinds;
 }

@@ -12,10 +12,15 @@
 // Then the compositor's layers at rest and while a glide runs, with their compositing reasons.
 // `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses
 // and prints its main-thread frames and rendering phases per press.
+// --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --ab dirA,dirB [--rounds n]: the bare page and the list's normal and held presses on builds
+// made beforehand, one after the other in each round, to compare changes.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
+  argOf,
   buildApp,
+  eachBuild,
   hold,
   launchChromium,
   layerCensus,
@@ -32,7 +37,8 @@ import {
 
 const MOVES = 40;
 const GAP_MS = 120;
-const ROUNDS = 3;
+const abDirs = argOf("--ab")?.split(",") ?? null;
+const ROUNDS = Number(argOf("--rounds") ?? 3);
 const RATE = 4;
 const traceFile = traceArg("section-list-trace.json");
 let traced = null;
@@ -238,104 +244,159 @@ async function layers(browser, url) {
   return { rest, gliding, running };
 }
 
-const build = buildApp({ testHooks: true, prefix: "sections", minify: !traceFile });
-let emu = null;
-let browser = null;
-try {
-  emu = await startEmulator(build.out);
-  browser = await launchChromium();
-  const floorUrl = `${emu.base}floor.html`;
-  const bareUrl = `${emu.base}fixtures.html?page=bare`;
-  const listUrl = `${emu.base}fixtures.html?page=sections&n=30&m=12&style=6`;
-  const floor = [];
-  const bare = [];
-  const list = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    floor.push(await round(browser, floorUrl, { firstKey: false }));
-    bare.push(await round(browser, bareUrl, { firstKey: false }));
-    list.push(await round(browser, listUrl, { firstKey: true, traceTo: i === 0 ? traceFile : null }));
-  }
-  const heldFloor = [];
-  const heldList = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    heldFloor.push(await heldRound(browser, floorUrl));
-    heldList.push(await heldRound(browser, listUrl));
-  }
-  const census = await layers(browser, listUrl);
-  const med = (rs, f) => median(rs.map(f));
+if (abDirs) await compareBuilds(abDirs);
+else await measureBuild();
+
+/** Rounds of the bare page and the list, normal and held presses, each build in turn, with each round's ratios. */
+async function compareBuilds(dirs) {
   const f1 = (x) => x.toFixed(1);
-  const row = (name, rs) =>
-    `${name.padEnd(24)} p50 ${f1(med(rs, (r) => r.p50)).padStart(6)} ms  p95 ${f1(med(rs, (r) => r.p95)).padStart(6)} ms  ` +
-    `busy ${f1(med(rs, (r) => r.busy)).padStart(5)} ms  layout+style ${med(rs, (r) => r.layout).toFixed(2)} ms  ` +
-    `scrolls ${med(rs, (r) => r.scrolls).toFixed(2)} per press`;
-  console.log(
-    `at ${RATE}x, ${ROUNDS} rounds of ${MOVES} DOWN + ${MOVES} RIGHT, ${GAP_MS} ms apart (medians):`,
-  );
-  console.log(row("bare page, no app code", floor));
-  console.log(row("app frame, 3 tiles", bare));
-  console.log(row("section list (30 x 12)", list));
-  const ratio = med(list, (r) => r.p95) / med(floor, (r) => r.p95);
-  const appRatio = med(list, (r) => r.p95) / med(bare, (r) => r.p95);
-  console.log(
-    `  p95 ratio section list / bare page: ${ratio.toFixed(2)} x (goal ≤ 2.0 x: ${verdict(ratio <= 2)}); / app frame: ${appRatio.toFixed(2)} x`,
-  );
-  const busy = med(list, (r) => r.busy);
-  const layout = med(list, (r) => r.layout);
-  const scrolls = med(list, (r) => r.scrolls);
-  const first = med(list, (r) => r.first);
-  console.log(
-    `  per press: busy ${f1(busy)} ms (goal ≤ 20 ms: ${verdict(busy <= 20)}), layout + style ${layout.toFixed(2)} ms (goal ≤ 2 ms: ${verdict(layout <= 2)}), ` +
-      `scroll events ${scrolls.toFixed(2)} (goal ≤ 1: ${verdict(scrolls <= 1)}); first focus ${f1(first)} ms (goal ≤ 100 ms: ${verdict(first <= 100)})`,
-  );
-  for (const [dir, want] of [
-    ["down", "list_13_2_6"],
-    ["right", "list_10_1_6"],
-  ]) {
-    const rs = list.map((r) => r[dir]);
-    const lost = rs.map((r) => r.lost);
-    const ends = [...new Set(rs.map((r) => r.end))];
-    const lands = ends.length === 1 && ends[0] === want && rs.every((r) => r.onScreen);
+  const rows = await eachBuild(dirs, ROUNDS, async (browser, base, dir, i) => {
+    const { floorUrl, listUrl } = urls(base);
+    const floor = await round(browser, floorUrl, { firstKey: false });
+    const traceTo = traceFile && i === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
+    const list = await round(browser, listUrl, { firstKey: true, traceTo });
+    const heldFloor = await heldRound(browser, floorUrl);
+    const heldList = await heldRound(browser, listUrl);
+    const row = {
+      ratio: list.p95 / floor.p95,
+      held: heldList.p95 / heldFloor.p95,
+      p50: list.p50,
+      busy: list.busy,
+      layout: list.layout,
+    };
     console.log(
-      `  ${dir.toUpperCase().padEnd(5)} moves ${rs.map((r) => `${r.moved}/${MOVES}`).join(" ")} (lost ${lost.join(" ")}; goal none: ${verdict(lost.every((l) => l === 0))}), ` +
-        `ends on ${ends.join(" ")}, wholly on screen: ${rs.every((r) => r.onScreen) ? "yes" : "NO"} (goal ${want} on screen: ${verdict(lands)})`,
+      `round ${i + 1} ${path.basename(dir)}: bare p95 ${f1(floor.p95)}, list p95 ${f1(list.p95)} (${row.ratio.toFixed(2)} x), p50 ${f1(list.p50)}; ` +
+        `held bare p95 ${f1(heldFloor.p95)}, list ${f1(heldList.p95)} (${row.held.toFixed(2)} x); busy ${f1(row.busy)} (bare ${f1(floor.busy)}), layout+style ${row.layout.toFixed(2)} ms`,
+    );
+    if (traceTo) console.log(`  ${path.basename(dir)} ${traceLine(traced)}`);
+    return row;
+  });
+  for (const [k, dir] of dirs.entries()) {
+    const xs = rows[k];
+    const mid = (pick) => median(xs.map(pick)).toFixed(2);
+    console.log(
+      `${path.basename(dir)}: median of ${xs.length}: p95 ${mid((x) => x.ratio)} x, held ${mid((x) => x.held)} x, p50 ${mid((x) => x.p50)} ms, busy ${mid((x) => x.busy)} ms, layout+style ${mid((x) => x.layout)} ms`,
     );
   }
-  const heldRatio = med(heldList, (r) => r.p95) / med(heldFloor, (r) => r.p95);
-  const after = med(heldList, (r) => r.after);
-  console.log(
-    `  DOWN held (key repeat every 50 ms, ${MOVES} key events): bare page p50 ${f1(med(heldFloor, (r) => r.p50))} p95 ${f1(med(heldFloor, (r) => r.p95))} ms; ` +
-      `section list p50 ${f1(med(heldList, (r) => r.p50))} p95 ${f1(med(heldList, (r) => r.p95))} ms = ${heldRatio.toFixed(2)} x (goal ≤ 2.0 x: ${verdict(heldRatio <= 2)})`,
-  );
-  console.log(
-    `    moves ${heldList.map((r) => `${r.moved}/${MOVES}`).join(" ")} (repeats before the last move's frame are dropped), ends on ${[...new Set(heldList.map((r) => r.end))].join(" ")}, ` +
-      `still moving ${f1(after)} ms after the release (goal ≤ 50 ms: ${verdict(after <= 50)})`,
-  );
-  const n = list[0].nodes;
-  const heap = med(list, (r) => r.heapMB);
-  console.log(
-    `  DOM nodes ${n.total} (goal ≤ 2500: ${verdict(n.total <= 2500)}), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7: ${verdict(n.perCard <= 7)}); ` +
-      `JS heap after GC ${f1(heap)} MB (goal ≤ 5 MB: ${verdict(heap <= 5)}), bare page ${f1(med(floor, (r) => r.heapMB))} MB, app frame ${f1(med(bare, (r) => r.heapMB))} MB`,
-  );
-  console.log(
-    `  throttling check: a fixed loop runs ${f1(med([...floor, ...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
-  );
-  const reasons = (c) =>
-    Object.entries(c.reasons)
-      .map(([k, v]) => `${k} ${v}`)
-      .join(", ");
-  console.log(`  compositor layers at rest ${census.rest.total}: ${reasons(census.rest)}`);
-  console.log(
-    `  while a glide runs (${census.running} animations) ${census.gliding.total}: ${reasons(census.gliding)}`,
-  );
-  if (traceFile) {
-    console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
-    const phases = Object.entries(traced.per)
-      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
-      .join(", ");
-    console.log(`    ${traced.frames.toFixed(2)} main-thread frames per press; ms per press: ${phases}`);
+}
+
+function urls(base) {
+  return {
+    floorUrl: `${base}floor.html`,
+    bareUrl: `${base}fixtures.html?page=bare`,
+    listUrl: `${base}fixtures.html?page=sections&n=30&m=12&style=6`,
+  };
+}
+
+function traceLine(t) {
+  const phases = Object.entries(t.per)
+    .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+    .join(", ");
+  const kinds = Object.entries(t.kinds)
+    .map(([k, v]) => `${k} ${v.frames.toFixed(2)} (${v.ms.toFixed(1)} ms)`)
+    .join(", ");
+  return `${t.frames.toFixed(2)} main-thread frames per press (by what they draw: ${kinds}); ms per press: ${phases}`;
+}
+
+async function measureBuild() {
+  // --dist dir: a build made beforehand (APP_TEST_HOOKS=1) instead of one of the worktree.
+  const dist = argOf("--dist");
+  const build = dist
+    ? { out: dist, remove: () => {} }
+    : buildApp({ testHooks: true, prefix: "sections", minify: !traceFile });
+  let emu = null;
+  let browser = null;
+  try {
+    emu = await startEmulator(build.out);
+    browser = await launchChromium();
+    const { floorUrl, bareUrl, listUrl } = urls(emu.base);
+    const floor = [];
+    const bare = [];
+    const list = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      floor.push(await round(browser, floorUrl, { firstKey: false }));
+      bare.push(await round(browser, bareUrl, { firstKey: false }));
+      list.push(await round(browser, listUrl, { firstKey: true, traceTo: i === 0 ? traceFile : null }));
+    }
+    const heldFloor = [];
+    const heldList = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      heldFloor.push(await heldRound(browser, floorUrl));
+      heldList.push(await heldRound(browser, listUrl));
+    }
+    const census = await layers(browser, listUrl);
+    const med = (rs, f) => median(rs.map(f));
+    const f1 = (x) => x.toFixed(1);
+    const row = (name, rs) =>
+      `${name.padEnd(24)} p50 ${f1(med(rs, (r) => r.p50)).padStart(6)} ms  p95 ${f1(med(rs, (r) => r.p95)).padStart(6)} ms  ` +
+      `busy ${f1(med(rs, (r) => r.busy)).padStart(5)} ms  layout+style ${med(rs, (r) => r.layout).toFixed(2)} ms  ` +
+      `scrolls ${med(rs, (r) => r.scrolls).toFixed(2)} per press`;
+    console.log(
+      `at ${RATE}x, ${ROUNDS} rounds of ${MOVES} DOWN + ${MOVES} RIGHT, ${GAP_MS} ms apart (medians):`,
+    );
+    console.log(row("bare page, no app code", floor));
+    console.log(row("app frame, 3 tiles", bare));
+    console.log(row("section list (30 x 12)", list));
+    const ratio = med(list, (r) => r.p95) / med(floor, (r) => r.p95);
+    const appRatio = med(list, (r) => r.p95) / med(bare, (r) => r.p95);
+    console.log(
+      `  p95 ratio section list / bare page: ${ratio.toFixed(2)} x (goal ≤ 2.0 x: ${verdict(ratio <= 2)}); / app frame: ${appRatio.toFixed(2)} x`,
+    );
+    const busy = med(list, (r) => r.busy);
+    const layout = med(list, (r) => r.layout);
+    const scrolls = med(list, (r) => r.scrolls);
+    const first = med(list, (r) => r.first);
+    console.log(
+      `  per press: busy ${f1(busy)} ms (goal ≤ 20 ms: ${verdict(busy <= 20)}), layout + style ${layout.toFixed(2)} ms (goal ≤ 2 ms: ${verdict(layout <= 2)}), ` +
+        `scroll events ${scrolls.toFixed(2)} (goal ≤ 1: ${verdict(scrolls <= 1)}); first focus ${f1(first)} ms (goal ≤ 100 ms: ${verdict(first <= 100)})`,
+    );
+    for (const [dir, want] of [
+      ["down", "list_13_2_6"],
+      ["right", "list_10_1_6"],
+    ]) {
+      const rs = list.map((r) => r[dir]);
+      const lost = rs.map((r) => r.lost);
+      const ends = [...new Set(rs.map((r) => r.end))];
+      const lands = ends.length === 1 && ends[0] === want && rs.every((r) => r.onScreen);
+      console.log(
+        `  ${dir.toUpperCase().padEnd(5)} moves ${rs.map((r) => `${r.moved}/${MOVES}`).join(" ")} (lost ${lost.join(" ")}; goal none: ${verdict(lost.every((l) => l === 0))}), ` +
+          `ends on ${ends.join(" ")}, wholly on screen: ${rs.every((r) => r.onScreen) ? "yes" : "NO"} (goal ${want} on screen: ${verdict(lands)})`,
+      );
+    }
+    const heldRatio = med(heldList, (r) => r.p95) / med(heldFloor, (r) => r.p95);
+    const after = med(heldList, (r) => r.after);
+    console.log(
+      `  DOWN held (key repeat every 50 ms, ${MOVES} key events): bare page p50 ${f1(med(heldFloor, (r) => r.p50))} p95 ${f1(med(heldFloor, (r) => r.p95))} ms; ` +
+        `section list p50 ${f1(med(heldList, (r) => r.p50))} p95 ${f1(med(heldList, (r) => r.p95))} ms = ${heldRatio.toFixed(2)} x (goal ≤ 2.0 x: ${verdict(heldRatio <= 2)})`,
+    );
+    console.log(
+      `    moves ${heldList.map((r) => `${r.moved}/${MOVES}`).join(" ")} (repeats before the last move's frame are dropped), ends on ${[...new Set(heldList.map((r) => r.end))].join(" ")}, ` +
+        `still moving ${f1(after)} ms after the release (goal ≤ 50 ms: ${verdict(after <= 50)})`,
+    );
+    const n = list[0].nodes;
+    const heap = med(list, (r) => r.heapMB);
+    console.log(
+      `  DOM nodes ${n.total} (goal ≤ 2500: ${verdict(n.total <= 2500)}), ${n.perCard.toFixed(1)} per card over ${n.cards} cards (goal ≤ 7: ${verdict(n.perCard <= 7)}); ` +
+        `JS heap after GC ${f1(heap)} MB (goal ≤ 5 MB: ${verdict(heap <= 5)}), bare page ${f1(med(floor, (r) => r.heapMB))} MB, app frame ${f1(med(bare, (r) => r.heapMB))} MB`,
+    );
+    console.log(
+      `  throttling check: a fixed loop runs ${f1(med([...floor, ...bare, ...list], (r) => r.throttle))} x slower (rate ${RATE})`,
+    );
+    const reasons = (c) =>
+      Object.entries(c.reasons)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(", ");
+    console.log(`  compositor layers at rest ${census.rest.total}: ${reasons(census.rest)}`);
+    console.log(
+      `  while a glide runs (${census.running} animations) ${census.gliding.total}: ${reasons(census.gliding)}`,
+    );
+    if (traceFile) {
+      console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
+      console.log(`    ${traceLine(traced)}`);
+    }
+  } finally {
+    await browser?.close();
+    emu?.stop();
+    build.remove();
   }
-} finally {
-  await browser?.close();
-  emu?.stop();
-  build.remove();
 }
