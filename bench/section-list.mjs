@@ -10,8 +10,8 @@
 // held the same way, the moves (repeats that came before the last move was drawn are
 // dropped, key-downs never) and how long the focus goes on moving after the release.
 // Then the compositor's layers at rest and while a glide runs, with their compositing reasons.
-// `--trace [file]` also writes a Chromium performance trace of the first round's DOWN presses
-// and prints its main-thread frames and rendering phases per press.
+// `--trace [file]` also writes Chromium performance traces of the first round's DOWN presses
+// and held DOWN (file.held.json), and prints their main-thread frames and rendering phases per press.
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
 // --ab dirA,dirB [--rounds n]: the bare page and the list's normal and held presses on builds
 // made beforehand, one after the other in each round, to compare changes.
@@ -42,6 +42,7 @@ const ROUNDS = Number(argOf("--rounds") ?? 3);
 const RATE = 4;
 const traceFile = traceArg("section-list-trace.json");
 let traced = null;
+let tracedHeld = null;
 
 /** Every keydown's time to the end of its frame; scroll events; moves of the focus layer. */
 function installProbe() {
@@ -206,7 +207,7 @@ async function round(browser, url, { firstKey, traceTo }) {
 }
 
 /** DOWN held from the top for 40 key repeats, 50 ms apart: latency, moves, and the moves after release. */
-async function heldRound(browser, url) {
+async function heldRound(browser, url, traceTo = null) {
   const { context, page } = await openFresh(browser, url);
   await page.evaluate(() => {
     window.__upAt = 0;
@@ -217,7 +218,14 @@ async function heldRound(browser, url) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   await page.keyboard.press("ArrowDown");
   await page.waitForTimeout(600);
-  const r = await hold(page, "ArrowDown", MOVES);
+  let r;
+  if (traceTo) {
+    const data = await trace(cdp, async () => {
+      r = await hold(page, "ArrowDown", MOVES);
+    });
+    writeFileSync(traceTo, data);
+    tracedHeld = traceSummary(data);
+  } else r = await hold(page, "ArrowDown", MOVES);
   const after = await page.evaluate(() =>
     window.__lastMove ? Math.max(0, window.__lastMove - window.__upAt) : 0,
   );
@@ -256,7 +264,7 @@ async function compareBuilds(dirs) {
     const traceTo = traceFile && i === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
     const list = await round(browser, listUrl, { firstKey: true, traceTo });
     const heldFloor = await heldRound(browser, floorUrl);
-    const heldList = await heldRound(browser, listUrl);
+    const heldList = await heldRound(browser, listUrl, traceTo && `${traceTo}.held.json`);
     const row = {
       ratio: list.p95 / floor.p95,
       held: heldList.p95 / heldFloor.p95,
@@ -268,7 +276,10 @@ async function compareBuilds(dirs) {
       `round ${i + 1} ${path.basename(dir)}: bare p95 ${f1(floor.p95)}, list p95 ${f1(list.p95)} (${row.ratio.toFixed(2)} x), p50 ${f1(list.p50)}; ` +
         `held bare p95 ${f1(heldFloor.p95)}, list ${f1(heldList.p95)} (${row.held.toFixed(2)} x); busy ${f1(row.busy)} (bare ${f1(floor.busy)}), layout+style ${row.layout.toFixed(2)} ms`,
     );
-    if (traceTo) console.log(`  ${path.basename(dir)} ${traceLine(traced)}`);
+    if (traceTo) {
+      console.log(`  ${path.basename(dir)} ${traceLine(traced)}`);
+      console.log(`  ${path.basename(dir)} held: ${traceLine(tracedHeld)}`);
+    }
     return row;
   });
   for (const [k, dir] of dirs.entries()) {
@@ -322,7 +333,9 @@ async function measureBuild() {
     const heldList = [];
     for (let i = 0; i < ROUNDS; i++) {
       heldFloor.push(await heldRound(browser, floorUrl));
-      heldList.push(await heldRound(browser, listUrl));
+      heldList.push(
+        await heldRound(browser, listUrl, traceFile && i === 0 ? `${traceFile}.held.json` : null),
+      );
     }
     const census = await layers(browser, listUrl);
     const med = (rs, f) => median(rs.map(f));
@@ -393,6 +406,7 @@ async function measureBuild() {
     if (traceFile) {
       console.log(`  trace of the DOWN presses: ${path.relative(process.cwd(), traceFile)}`);
       console.log(`    ${traceLine(traced)}`);
+      console.log(`  held DOWN: ${traceLine(tracedHeld)}`);
     }
   } finally {
     await browser?.close();
