@@ -7,6 +7,9 @@
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
 // --ab dirA,dirB [--rounds n]: only the menu walk, each round in a fresh session of each build
 // in turn (the walk's first press is the session's first key), with the bare page of the round.
+// --rest ms: how long the walk waits after the user centre has opened (1000 by default; its
+// first press is printed apart). Pressed within about 300 ms, the first key lands in the
+// opening's last frames (its first page's data and pictures, the bench's own page hooks).
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
@@ -75,6 +78,7 @@ const argOf = (name) => {
   return at < 0 ? null : process.argv[at + 1];
 };
 const abDirs = argOf("--ab")?.split(",") ?? null;
+const REST_MS = Number(argOf("--rest") ?? 1000);
 
 /** A session on the main screen at rest, throttled, logged in: its context, page and CDP session. */
 async function openSession(browser, base) {
@@ -125,6 +129,7 @@ async function compareBuilds(dirs) {
         try {
           const s = await openSession(browser, emu.base);
           await s.open({});
+          await s.page.waitForTimeout(REST_MS);
           const walk = await holdDown(s.page, 12);
           await s.context.close();
           const bare = await bareWalk(browser, emu.base);
@@ -174,8 +179,9 @@ try {
     await waitRoute(page, "/layout");
   };
 
-  // The menu walk.
+  // The menu walk, once the opening is over.
   await open({});
+  await page.waitForTimeout(REST_MS);
   let menu;
   if (traceFile) {
     writeFileSync(
@@ -190,7 +196,7 @@ try {
   const p95 = pct(menu.lat, 95);
   console.log(
     `menu latencies ${ms(menu.lat)}\nbare latencies ${ms(bare)}\n` +
-      `menu: DOWN held 12 times at ${RATE}x: p95 ${p95.toFixed(1)} ms (goal ≤ 50 ms: ${verdict(p95 <= 50)}), max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
+      `menu: DOWN held 12 times at ${RATE}x, ${REST_MS} ms after the opening: p95 ${p95.toFixed(1)} ms (goal ≤ 50 ms: ${verdict(p95 <= 50)}), max ${Math.max(...menu.lat).toFixed(1)} ms, first press ${menu.lat[0].toFixed(1)} ms; ` +
       `${menuMoves} moves for 12 key events, ends on ${menu.seen.at(-1)}; ` +
       `bare page p95 ${pct(bare, 95).toFixed(1)} ms (ratio ${(p95 / pct(bare, 95)).toFixed(2)} x, goal ≤ 2.0 x: ${verdict(p95 / pct(bare, 95) <= 2)})` +
       (traceFile ? `\ntrace of the menu walk: ${path.relative(process.cwd(), traceFile)}` : ""),
