@@ -10,6 +10,11 @@
 // Each figure is printed with its goal and whether it is met.
 // --trace [file]: a performance trace of the held DOWN, and one of the second round's
 // switches (file with "-revisits" before its extension).
+// --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --ab dirA,dirB [--rounds n]: only the bare page and the held DOWN and UP, on builds made
+// beforehand, one after the other in each round, to compare changes (with --trace, each
+// build's first held DOWN is traced).
+import path from "node:path";
 import {
   buildApp,
   installProbe,
@@ -94,6 +99,13 @@ function installSwitchProbe() {
     return route ? `route ${route.getAttribute("data-route")} outside bar and pages` : "outside the routes";
   };
 }
+
+const argOf = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? null : process.argv[at + 1];
+};
+const abDirs = argOf("--ab")?.split(",") ?? null;
+const ROUNDS = Number(argOf("--rounds") ?? 3);
 
 const ok = (met) => (met ? "met" : "MISSED");
 const f1 = (x) => (x === null || x === undefined ? "-" : x.toFixed(1));
@@ -247,30 +259,32 @@ const traced = async (cdp, file, fn) => {
   return out;
 };
 
-const build = buildApp({ testHooks: true, prefix: "layout-nav" });
-let emu = null;
-let browser = null;
-let debugPage = null;
-try {
-  emu = await startEmulator(build.out);
+/** Serves dir with the emulator's "all" menu. */
+async function serve(dir) {
+  const emu = await startEmulator(dir);
   await fetch(`${emu.base}__emu/override`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ endpoint: "home_menu_info/", variant: "all" }),
   });
-  browser = await launchChromium();
+  return emu;
+}
 
-  // The bare page: three tiles, no navigation code.
-  const bare = await openPage(browser, `${emu.base}fixtures.html?page=bare`, { scripts: [installProbe] });
+/** The bare page: three tiles, no navigation code; DOWN then UP held. */
+async function bareHold(browser, base) {
+  const bare = await openPage(browser, `${base}fixtures.html?page=bare`, { scripts: [installProbe] });
   await waitFor(bare.page, "[data-focus-id]");
   await bare.page.waitForTimeout(1500);
   const throttle = await throttleCheck(bare.page, bare.cdp, RATE);
   const bDown = await hold(bare.page, "ArrowDown", MOVES);
   const bUp = await hold(bare.page, "ArrowUp", MOVES);
   await bare.context.close();
-  const bareLat = [...bDown.lat, ...bUp.lat];
+  return { throttle, lat: [...bDown.lat, ...bUp.lat] };
+}
 
-  const app = await openPage(browser, emu.base, {
+/** The main screen at rest on its default entry, throttled: the page, its CDP session and the bar's ids. */
+async function openApp(browser, base) {
+  const app = await openPage(browser, base, {
     storage: {
       "prefs:isEduAppData": "true",
       "prefs:homeOgatmaIsEdu": "true",
@@ -290,194 +304,263 @@ try {
   await page.evaluate(() => window.__watchSwitches());
   const ids = await navIds(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  return { ...app, ids };
+}
 
-  // DOWN held from the default entry to the last, then UP held to the user centre.
+/** DOWN held from the default entry to the last, then UP held to the user centre. */
+async function heldBar(page, cdp, ids, traceTo) {
   const edge = (from, dir) => (dir > 0 ? ids.length - 1 - ids.indexOf(from) : ids.indexOf(from));
-  const count = () => page.evaluate(() => window.__switches.length);
-  let before = await count();
-  const down = await traced(cdp, traceFile, () => hold(page, "ArrowDown", MOVES, { app: true }));
+  const before = await page.evaluate(() => window.__switches.length);
+  const down = await traced(cdp, traceTo, () => hold(page, "ArrowDown", MOVES, { app: true }));
   const downWant = Math.min(MOVES, edge(down.start, 1));
   await restSwitch(page, before);
   // The new page's own start-up timers (the "more" marker's picture) are over before the next hold.
   await page.waitForTimeout(4000);
   const up = await hold(page, "ArrowUp", MOVES, { app: true });
   const upWant = Math.min(MOVES, edge(up.start, -1));
-  // Resting on the user centre opens it; Back comes home to the entry of the page shown.
-  await waitRoute(page, "/mypage");
-  await page.waitForTimeout(1000);
-  await page.keyboard.press("Escape");
-  await waitRoute(page, "/layout");
-  await page.waitForFunction((id) => window.__id() === id, down.end, { timeout: 30_000 });
-  await page.waitForTimeout(SETTLE_MS);
+  return { down, downWant, up, upWant };
+}
 
-  // Two rounds through every entry: UP one by one to the search entry, DOWN held to the last one.
-  const last = ids.at(-1);
-  const search = ids[1];
-  const visited = new Set([down.end, ids[3]]);
-  const rounds = [];
-  for (let r = 0; r < 2; r++) {
-    const switches = [];
-    const walk = async () => {
-      for (let i = ids.indexOf(last) - 1; i >= 1; i--) {
-        const rec = await step(page, "ArrowUp");
-        rec.first = !visited.has(rec.tag);
-        visited.add(rec.tag);
-        switches.push(rec);
+const navFig = (h, want) => {
+  const movedLat = h.lat.filter((_, i) => h.moved[i]);
+  const made = h.moved.filter(Boolean).length;
+  return { movedLat, made, lost: Math.max(0, want - made), want };
+};
+
+/** Rounds of the bare page and the held bar, each build in turn, with each round's figures. */
+async function compareBuilds(dirs) {
+  const rows = dirs.map(() => []);
+  const browser = await launchChromium();
+  try {
+    for (let r = 0; r < ROUNDS; r++)
+      for (const [k, dir] of dirs.entries()) {
+        const emu = await serve(dir);
+        try {
+          const bare = await bareHold(browser, emu.base);
+          const app = await openApp(browser, emu.base);
+          const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
+          const { down, downWant, up, upWant } = await heldBar(app.page, app.cdp, app.ids, traceTo);
+          await app.context.close();
+          const d = navFig(down, downWant);
+          const u = navFig(up, upWant);
+          const moved = [...d.movedLat, ...u.movedLat];
+          const row = {
+            bare: pct(bare.lat, 95),
+            p50: pct(moved, 50),
+            p95: pct(moved, 95),
+            lost: d.lost + u.lost,
+            renders: Object.values(down.regions).reduce((a, b) => a + b, 0) / Math.max(1, d.made),
+          };
+          rows[k].push(row);
+          console.log(
+            `round ${r + 1} ${path.basename(dir)}: bare p95 ${f1(row.bare)}; moving presses p50 ${f1(row.p50)} p95 ${f1(row.p95)} (${(row.p95 / row.bare).toFixed(2)} x); lost ${row.lost}; ${row.renders.toFixed(1)} components rendered per DOWN move`,
+          );
+        } finally {
+          emu.stop();
+        }
       }
-    };
-    await traced(cdp, r === 1 && traceFile ? traceFile.replace(/(\.json)?$/, "-revisits$1") : null, walk);
-    if ((await page.evaluate(() => window.__id())) !== search)
-      throw new Error("the round did not reach the search entry");
-    before = await count();
-    const back = await hold(page, "ArrowDown", ids.length, { app: true });
-    const rec = await restSwitch(page, before);
-    rec.first = !visited.has(rec.tag);
-    visited.add(rec.tag);
-    switches.push(rec);
-    rounds.push({ switches, duringHold: back.during, end: back.end, after: await heapAndNodes(page, cdp) });
+  } finally {
+    await browser.close();
   }
-  await app.context.close();
-
-  // --- figures ---
-  const navFig = (h, want) => {
-    const movedLat = h.lat.filter((_, i) => h.moved[i]);
-    const made = h.moved.filter(Boolean).length;
-    return { movedLat, made, lost: Math.max(0, want - made), want };
-  };
-  const d = navFig(down, downWant);
-  const u = navFig(up, upWant);
-  const navMoved = [...d.movedLat, ...u.movedLat];
-  const navAll = [...down.lat, ...up.lat];
-  const bp95 = pct(bareLat, 95);
-  console.log(
-    `throttling check: a fixed loop runs ${throttle.toFixed(1)} x slower (rate ${RATE}); ${ids.length} entries in the bar`,
-  );
-  console.log(
-    `bare page          DOWN+UP held ${MOVES} each: p50 ${f1(pct(bareLat, 50))} ms  p95 ${f1(bp95)} ms`,
-  );
-  console.log(
-    `navigation         moving presses (${navMoved.length}): p50 ${f1(pct(navMoved, 50))} ms  p95 ${f1(pct(navMoved, 95))} ms = ${(pct(navMoved, 95) / bp95).toFixed(2)} x bare (goal ≤ 2.00 x: ${ok(pct(navMoved, 95) <= 2 * bp95)})`,
-  );
-  console.log(
-    `                   all ${navAll.length} presses, edge included: p50 ${f1(pct(navAll, 50))} ms  p95 ${f1(pct(navAll, 95))} ms = ${(pct(navAll, 95) / bp95).toFixed(2)} x bare (goal ≤ 2.00 x: ${ok(pct(navAll, 95) <= 2 * bp95)})`,
-  );
-  for (const [name, h, f] of [
-    ["DOWN", down, d],
-    ["UP", up, u],
-  ]) {
+  for (const [k, dir] of dirs.entries()) {
+    const xs = rows[k];
+    const mid = (pick) => pct(xs.map(pick), 50).toFixed(2);
     console.log(
-      `  ${name.padEnd(4)} moving presses p50 ${f1(pct(f.movedLat, 50))} ms  p95 ${f1(pct(f.movedLat, 95))} ms; ` +
-        `${f.made}/${f.want} moves to the bar's edge, lost ${f.lost} (goal 0: ${ok(f.lost === 0)}); ` +
-        `page switches while it repeated ${h.during} (goal 0: ${ok(h.during === 0)})`,
-    );
-    const regions = Object.entries(h.regions)
-      .sort((a, b) => b[1] - a[1])
-      .map(([k, v]) => `${k} ${v}`)
-      .join(", ");
-    const onlyBar = Object.keys(h.regions).every((k) => k === "navigation bar" || k === "clock");
-    console.log(
-      `       components rendered: ${regions || "none"} (goal only the bar, the clock's minute apart: ${ok(onlyBar)})`,
+      `${path.basename(dir)}: median of ${xs.length}: p95 ${mid((x) => x.p95 / x.bare)} x bare, p50 ${mid((x) => x.p50)} ms, p95 ${mid((x) => x.p95)} ms`,
     );
   }
+}
 
-  const all = rounds.flatMap((r) => r.switches);
-  const frames = (xs) => xs.map((x) => x.frame);
-  const line = (label, xs, goal) => {
-    const p95 = xs.length ? pct(frames(xs), 95) : null;
-    console.log(
-      `  ${label.padEnd(34)} ${String(xs.length).padStart(2)} switches  p50 ${f1(xs.length ? pct(frames(xs), 50) : null).padStart(6)} ms  p95 ${f1(p95).padStart(6)} ms` +
-        (goal ? `  (goal p95 < 100 ms: ${ok(p95 !== null && p95 < 100)})` : ""),
-    );
-  };
-  console.log("switch to the new page's first frame:");
-  line(
-    "first visits",
-    all.filter((x) => x.first),
-  );
-  line(
-    "revisits, built kept-alive pages",
-    all.filter((x) => !x.first && x.kept),
-    true,
-  );
-  line(
-    "revisits, rebuilt pages",
-    all.filter((x) => !x.first && !x.kept),
-  );
-  const slow = all
-    .filter((x) => !x.first)
-    .sort((a, b) => b.frame - a.frame)
-    .slice(0, 4);
-  console.log(
-    `  kept-alive revisits: ${all
-      .filter((x) => !x.first && x.kept)
-      .map((x) => `${x.name} ${f1(x.frame)}`)
-      .join(", ")}`,
-  );
-  console.log(
-    `  slowest revisits: ${slow.map((x) => `${x.name}${x.kept ? " (kept)" : ""} ${f1(x.frame)} ms`).join(", ")}`,
-  );
-  const rendered = {};
-  const revisits = all.filter((x) => !x.first && x.regions);
-  for (const x of revisits)
-    for (const [k, v] of Object.entries(x.regions)) {
-      const key = k === `page ${x.name}` ? "the new page" : k;
-      rendered[key] = (rendered[key] ?? 0) + v;
+let debugPage = null;
+if (abDirs) await compareBuilds(abDirs);
+else await measureBuild();
+
+async function measureBuild() {
+  const dist = argOf("--dist");
+  const build = dist ? { out: dist, remove: () => {} } : buildApp({ testHooks: true, prefix: "layout-nav" });
+  let emu = null;
+  let browser = null;
+  try {
+    emu = await serve(build.out);
+    browser = await launchChromium();
+    const { throttle, lat: bareLat } = await bareHold(browser, emu.base);
+    const app = await openApp(browser, emu.base);
+    const { page, cdp, ids } = app;
+    const count = () => page.evaluate(() => window.__switches.length);
+    const { down, downWant, up, upWant } = await heldBar(page, cdp, ids, traceFile);
+    let before;
+    // Resting on the user centre opens it; Back comes home to the entry of the page shown.
+    await waitRoute(page, "/mypage");
+    await page.waitForTimeout(1000);
+    await page.keyboard.press("Escape");
+    await waitRoute(page, "/layout");
+    await page.waitForFunction((id) => window.__id() === id, down.end, { timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+
+    // Two rounds through every entry: UP one by one to the search entry, DOWN held to the last one.
+    const last = ids.at(-1);
+    const search = ids[1];
+    const visited = new Set([down.end, ids[3]]);
+    const rounds = [];
+    for (let r = 0; r < 2; r++) {
+      const switches = [];
+      const walk = async () => {
+        for (let i = ids.indexOf(last) - 1; i >= 1; i--) {
+          const rec = await step(page, "ArrowUp");
+          rec.first = !visited.has(rec.tag);
+          visited.add(rec.tag);
+          switches.push(rec);
+        }
+      };
+      await traced(cdp, r === 1 && traceFile ? traceFile.replace(/(\.json)?$/, "-revisits$1") : null, walk);
+      if ((await page.evaluate(() => window.__id())) !== search)
+        throw new Error("the round did not reach the search entry");
+      before = await count();
+      const back = await hold(page, "ArrowDown", ids.length, { app: true });
+      const rec = await restSwitch(page, before);
+      rec.first = !visited.has(rec.tag);
+      visited.add(rec.tag);
+      switches.push(rec);
+      rounds.push({ switches, duringHold: back.during, end: back.end, after: await heapAndNodes(page, cdp) });
     }
-  console.log(
-    `  components rendered per revisit, switch to first frame: ${Object.entries(rendered)
-      .sort((p, q) => q[1] - p[1])
-      .map(([k, v]) => `${k} ${(v / revisits.length).toFixed(1)}`)
-      .join(", ")}`,
-  );
-  const held = rounds.map((r) => r.duringHold);
-  console.log(
-    `  page switches while DOWN repeated across the bar in the rounds: ${held.join(", ")} (goal 0: ${ok(held.every((x) => x === 0))})`,
-  );
+    await app.context.close();
 
-  const [a, b] = rounds.map((r) => r.after);
-  const mb = (x) => (x / 1048576).toFixed(2);
-  const heapMore = b.heap - a.heap;
-  const nodesMore = (b.nodes - a.nodes) / a.nodes;
-  const elemsMore = (b.elements - a.elements) / a.elements;
-  console.log(`after rounds through all entries (GC forced; shown page ${a.shown} / ${b.shown}):`);
-  console.log(
-    `  JS heap ${mb(a.heap)} MB → ${mb(b.heap)} MB: ${heapMore >= 0 ? "+" : ""}${mb(heapMore)} MB, ${((heapMore / a.heap) * 100).toFixed(1)} % (goal ≤ 1 MB and ≤ 2 %: ${ok(heapMore <= 1048576 && heapMore / a.heap <= 0.02)})`,
-  );
-  console.log(
-    `  DOM nodes ${a.nodes} → ${b.nodes} (${(nodesMore * 100).toFixed(1)} %), elements in the document ${a.elements} → ${b.elements} (${(elemsMore * 100).toFixed(1)} %) (goal ≤ 2 %: ${ok(nodesMore <= 0.02 && elemsMore <= 0.02)})`,
-  );
-  const gone = a.controllers.filter((x) => !b.controllers.includes(x));
-  const come = b.controllers.filter((x) => !a.controllers.includes(x));
-  console.log(
-    `  controllers ${a.controllers.length} → ${b.controllers.length}${come.length ? `, new ${come.join(" ")}` : ""}${gone.length ? `, gone ${gone.join(" ")}` : ""} (goal the same: ${ok(come.length === 0 && gone.length === 0)})`,
-  );
-  for (const [k, x] of [
-    ["one", a],
-    ["two", b],
-  ]) {
+    // --- figures ---
+    const d = navFig(down, downWant);
+    const u = navFig(up, upWant);
+    const navMoved = [...d.movedLat, ...u.movedLat];
+    const navAll = [...down.lat, ...up.lat];
+    const bp95 = pct(bareLat, 95);
     console.log(
-      `  media elements outside the page shown after ${k} round${k === "two" ? "s" : ""}: ${x.stray.length}${x.stray.length ? ` (${x.stray.map((s) => `${s.where}${s.paused ? "" : " playing"}`).join(", ")})` : ""} (goal 0: ${ok(x.stray.length === 0)})`,
+      `throttling check: a fixed loop runs ${throttle.toFixed(1)} x slower (rate ${RATE}); ${ids.length} entries in the bar`,
     );
-  }
-} catch (e) {
-  console.error(e);
-  process.exitCode = 1;
-  if (debugPage) {
-    console.error(
-      await debugPage
-        .evaluate(() => ({
-          id: window.__id(),
-          switches: window.__switches,
-          active: document
-            .querySelector('[data-route="/layout"] .layout-page[data-active="1"]')
-            ?.outerHTML.slice(0, 300),
-          route: window.__app.route(),
-        }))
-        .catch((x) => String(x)),
+    console.log(
+      `bare page          DOWN+UP held ${MOVES} each: p50 ${f1(pct(bareLat, 50))} ms  p95 ${f1(bp95)} ms`,
     );
+    console.log(
+      `navigation         moving presses (${navMoved.length}): p50 ${f1(pct(navMoved, 50))} ms  p95 ${f1(pct(navMoved, 95))} ms = ${(pct(navMoved, 95) / bp95).toFixed(2)} x bare (goal ≤ 2.00 x: ${ok(pct(navMoved, 95) <= 2 * bp95)})`,
+    );
+    console.log(
+      `                   all ${navAll.length} presses, edge included: p50 ${f1(pct(navAll, 50))} ms  p95 ${f1(pct(navAll, 95))} ms = ${(pct(navAll, 95) / bp95).toFixed(2)} x bare (goal ≤ 2.00 x: ${ok(pct(navAll, 95) <= 2 * bp95)})`,
+    );
+    for (const [name, h, f] of [
+      ["DOWN", down, d],
+      ["UP", up, u],
+    ]) {
+      console.log(
+        `  ${name.padEnd(4)} moving presses p50 ${f1(pct(f.movedLat, 50))} ms  p95 ${f1(pct(f.movedLat, 95))} ms; ` +
+          `${f.made}/${f.want} moves to the bar's edge, lost ${f.lost} (goal 0: ${ok(f.lost === 0)}); ` +
+          `page switches while it repeated ${h.during} (goal 0: ${ok(h.during === 0)})`,
+      );
+      const regions = Object.entries(h.regions)
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${v}`)
+        .join(", ");
+      const onlyBar = Object.keys(h.regions).every((k) => k === "navigation bar" || k === "clock");
+      console.log(
+        `       components rendered: ${regions || "none"} (goal only the bar, the clock's minute apart: ${ok(onlyBar)})`,
+      );
+    }
+
+    const all = rounds.flatMap((r) => r.switches);
+    const frames = (xs) => xs.map((x) => x.frame);
+    const line = (label, xs, goal) => {
+      const p95 = xs.length ? pct(frames(xs), 95) : null;
+      console.log(
+        `  ${label.padEnd(34)} ${String(xs.length).padStart(2)} switches  p50 ${f1(xs.length ? pct(frames(xs), 50) : null).padStart(6)} ms  p95 ${f1(p95).padStart(6)} ms` +
+          (goal ? `  (goal p95 < 100 ms: ${ok(p95 !== null && p95 < 100)})` : ""),
+      );
+    };
+    console.log("switch to the new page's first frame:");
+    line(
+      "first visits",
+      all.filter((x) => x.first),
+    );
+    line(
+      "revisits, built kept-alive pages",
+      all.filter((x) => !x.first && x.kept),
+      true,
+    );
+    line(
+      "revisits, rebuilt pages",
+      all.filter((x) => !x.first && !x.kept),
+    );
+    const slow = all
+      .filter((x) => !x.first)
+      .sort((a, b) => b.frame - a.frame)
+      .slice(0, 4);
+    console.log(
+      `  kept-alive revisits: ${all
+        .filter((x) => !x.first && x.kept)
+        .map((x) => `${x.name} ${f1(x.frame)}`)
+        .join(", ")}`,
+    );
+    console.log(
+      `  slowest revisits: ${slow.map((x) => `${x.name}${x.kept ? " (kept)" : ""} ${f1(x.frame)} ms`).join(", ")}`,
+    );
+    const rendered = {};
+    const revisits = all.filter((x) => !x.first && x.regions);
+    for (const x of revisits)
+      for (const [k, v] of Object.entries(x.regions)) {
+        const key = k === `page ${x.name}` ? "the new page" : k;
+        rendered[key] = (rendered[key] ?? 0) + v;
+      }
+    console.log(
+      `  components rendered per revisit, switch to first frame: ${Object.entries(rendered)
+        .sort((p, q) => q[1] - p[1])
+        .map(([k, v]) => `${k} ${(v / revisits.length).toFixed(1)}`)
+        .join(", ")}`,
+    );
+    const held = rounds.map((r) => r.duringHold);
+    console.log(
+      `  page switches while DOWN repeated across the bar in the rounds: ${held.join(", ")} (goal 0: ${ok(held.every((x) => x === 0))})`,
+    );
+
+    const [a, b] = rounds.map((r) => r.after);
+    const mb = (x) => (x / 1048576).toFixed(2);
+    const heapMore = b.heap - a.heap;
+    const nodesMore = (b.nodes - a.nodes) / a.nodes;
+    const elemsMore = (b.elements - a.elements) / a.elements;
+    console.log(`after rounds through all entries (GC forced; shown page ${a.shown} / ${b.shown}):`);
+    console.log(
+      `  JS heap ${mb(a.heap)} MB → ${mb(b.heap)} MB: ${heapMore >= 0 ? "+" : ""}${mb(heapMore)} MB, ${((heapMore / a.heap) * 100).toFixed(1)} % (goal ≤ 1 MB and ≤ 2 %: ${ok(heapMore <= 1048576 && heapMore / a.heap <= 0.02)})`,
+    );
+    console.log(
+      `  DOM nodes ${a.nodes} → ${b.nodes} (${(nodesMore * 100).toFixed(1)} %), elements in the document ${a.elements} → ${b.elements} (${(elemsMore * 100).toFixed(1)} %) (goal ≤ 2 %: ${ok(nodesMore <= 0.02 && elemsMore <= 0.02)})`,
+    );
+    const gone = a.controllers.filter((x) => !b.controllers.includes(x));
+    const come = b.controllers.filter((x) => !a.controllers.includes(x));
+    console.log(
+      `  controllers ${a.controllers.length} → ${b.controllers.length}${come.length ? `, new ${come.join(" ")}` : ""}${gone.length ? `, gone ${gone.join(" ")}` : ""} (goal the same: ${ok(come.length === 0 && gone.length === 0)})`,
+    );
+    for (const [k, x] of [
+      ["one", a],
+      ["two", b],
+    ]) {
+      console.log(
+        `  media elements outside the page shown after ${k} round${k === "two" ? "s" : ""}: ${x.stray.length}${x.stray.length ? ` (${x.stray.map((s) => `${s.where}${s.paused ? "" : " playing"}`).join(", ")})` : ""} (goal 0: ${ok(x.stray.length === 0)})`,
+      );
+    }
+  } catch (e) {
+    console.error(e);
+    process.exitCode = 1;
+    if (debugPage) {
+      console.error(
+        await debugPage
+          .evaluate(() => ({
+            id: window.__id(),
+            switches: window.__switches,
+            active: document
+              .querySelector('[data-route="/layout"] .layout-page[data-active="1"]')
+              ?.outerHTML.slice(0, 300),
+            route: window.__app.route(),
+          }))
+          .catch((x) => String(x)),
+      );
+    }
+  } finally {
+    await browser?.close();
+    emu?.stop();
+    build.remove();
   }
-} finally {
-  await browser?.close();
-  emu?.stop();
-  build.remove();
 }

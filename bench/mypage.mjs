@@ -4,6 +4,12 @@
 // my-movies page in delete mode; the bare page of the same run held the same way.
 // Prints the figures, each goal with whether it is met. Repeats that come before the last
 // move has been drawn are dropped by the app, so a held key makes fewer moves than events. `--trace [file]` also writes a Chromium trace of the menu walk.
+// --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --ab dirA,dirB [--rounds n]: only the menu walk, each round in a fresh session of each build
+// in turn (the walk's first press is the session's first key), with the bare page of the round.
+// --rest ms: how long the walk waits after the user centre has opened (1000 by default; its
+// first press is printed apart). Pressed within about 300 ms, the first key lands in the
+// opening's last frames (its first page's data and pictures, the bench's own page hooks).
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
@@ -67,18 +73,18 @@ async function bareWalk(browser, base) {
   return r.lat;
 }
 
-const app = buildApp({ testHooks: true, prefix: "mypage" });
-const emu = await startEmulator(app.out);
-const browser = await launchChromium();
-try {
-  await fetch(`${emu.base}__emu/mymovies`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ histor: 45 }),
-  });
+const argOf = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? null : process.argv[at + 1];
+};
+const abDirs = argOf("--ab")?.split(",") ?? null;
+const REST_MS = Number(argOf("--rest") ?? 1000);
+
+/** A session on the main screen at rest, throttled, logged in: its context, page and CDP session. */
+async function openSession(browser, base) {
   const token = (
     await (
-      await fetch(`${emu.base}__emu/token`, {
+      await fetch(`${base}__emu/token`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
       })
@@ -98,7 +104,7 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  await page.goto(emu.base);
+  await page.goto(base);
   await waitRoute(page, "/layout");
   // The main screen's own start-up (its pictures, the idle prefetch) is over before the user centre opens.
   await page.waitForTimeout(3000);
@@ -108,13 +114,74 @@ try {
     await waitRoute(page, "/mypage");
     await page.waitForFunction((v) => window.__id() === v, args.page ?? "menu_arhip", { timeout: 30_000 });
   };
+  return { context, page, cdp, open };
+}
+
+/** Menu walks in fresh sessions, each build in turn: the first press, the later ones' p95. */
+async function compareBuilds(dirs) {
+  const rounds = Number(argOf("--rounds") ?? 4);
+  const rows = dirs.map(() => []);
+  const browser = await launchChromium();
+  try {
+    for (let r = 0; r < rounds; r++)
+      for (const [k, dir] of dirs.entries()) {
+        const emu = await startEmulator(dir);
+        try {
+          const s = await openSession(browser, emu.base);
+          await s.open({});
+          await s.page.waitForTimeout(REST_MS);
+          const walk = await holdDown(s.page, 12);
+          await s.context.close();
+          const bare = await bareWalk(browser, emu.base);
+          const row = {
+            first: walk.lat[0],
+            later: pct(walk.lat.slice(1), 95),
+            p95: pct(walk.lat, 95),
+            bare: pct(bare, 95),
+          };
+          rows[k].push(row);
+          console.log(
+            `round ${r + 1} ${path.basename(dir)}: first press ${row.first.toFixed(1)} ms, later presses p95 ${row.later.toFixed(1)} ms, walk p95 ${row.p95.toFixed(1)} ms; bare p95 ${row.bare.toFixed(1)} ms`,
+          );
+        } finally {
+          emu.stop();
+        }
+      }
+  } finally {
+    await browser.close();
+  }
+  for (const [k, dir] of dirs.entries()) {
+    const mid = (pick) => pct(rows[k].map(pick), 50).toFixed(1);
+    console.log(
+      `${path.basename(dir)}: median of ${rows[k].length}: first press ${mid((x) => x.first)} ms, later p95 ${mid((x) => x.later)} ms, walk p95 ${mid((x) => x.p95)} ms (${mid((x) => x.p95 / x.bare)} x bare)`,
+    );
+  }
+}
+
+if (abDirs) {
+  await compareBuilds(abDirs);
+  process.exit(process.exitCode ?? 0);
+}
+
+const dist = argOf("--dist");
+const app = dist ? { out: dist, remove: () => {} } : buildApp({ testHooks: true, prefix: "mypage" });
+const emu = await startEmulator(app.out);
+const browser = await launchChromium();
+try {
+  await fetch(`${emu.base}__emu/mymovies`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ histor: 45 }),
+  });
+  const { context, page, cdp, open } = await openSession(browser, emu.base);
   const close = async () => {
     await page.keyboard.press("Escape");
     await waitRoute(page, "/layout");
   };
 
-  // The menu walk.
+  // The menu walk, once the opening is over.
   await open({});
+  await page.waitForTimeout(REST_MS);
   let menu;
   if (traceFile) {
     writeFileSync(
@@ -129,7 +196,7 @@ try {
   const p95 = pct(menu.lat, 95);
   console.log(
     `menu latencies ${ms(menu.lat)}\nbare latencies ${ms(bare)}\n` +
-      `menu: DOWN held 12 times at ${RATE}x: p95 ${p95.toFixed(1)} ms (goal ≤ 50 ms: ${verdict(p95 <= 50)}), max ${Math.max(...menu.lat).toFixed(1)} ms; ` +
+      `menu: DOWN held 12 times at ${RATE}x, ${REST_MS} ms after the opening: p95 ${p95.toFixed(1)} ms (goal ≤ 50 ms: ${verdict(p95 <= 50)}), max ${Math.max(...menu.lat).toFixed(1)} ms, first press ${menu.lat[0].toFixed(1)} ms; ` +
       `${menuMoves} moves for 12 key events, ends on ${menu.seen.at(-1)}; ` +
       `bare page p95 ${pct(bare, 95).toFixed(1)} ms (ratio ${(p95 / pct(bare, 95)).toFixed(2)} x, goal ≤ 2.0 x: ${verdict(p95 / pct(bare, 95) <= 2)})` +
       (traceFile ? `\ntrace of the menu walk: ${path.relative(process.cwd(), traceFile)}` : ""),

@@ -1,5 +1,6 @@
 // The main screen: navigation, page switching, Back, the no-network page and the start-up extras.
 import assert from "node:assert/strict";
+import { PNG } from "pngjs";
 import { drawnFaults } from "./drawn";
 import { type AppPage, e2e } from "./harness";
 
@@ -349,6 +350,74 @@ e2e(
       "pictures gone or moved",
     );
     assert.deepEqual(await drawnFaults(app.page), []);
+  },
+  { clock: true, storage: seen },
+);
+
+e2e(
+  "UP and DOWN walk the navigation entry by entry; only the focused entry is drawn light, and no entry's picture or title moves",
+  async (app) => {
+    await toLayout(app);
+    await app.clock.runFor(1500);
+    const ids = await app.page
+      .locator('[data-top="1"] .nav-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-focus-id") ?? ""));
+    // Each entry's picture and title, from the entry's own corner: what a focus change may not move.
+    const places = () =>
+      app.page.locator('[data-top="1"] .nav-bar-item').evaluateAll((els) =>
+        els.map((e) => {
+          const box = e.getBoundingClientRect();
+          return [e.querySelector(".nav-bar-icon"), e.lastElementChild]
+            .map((c) => {
+              const r = c!.getBoundingClientRect();
+              return [r.left - box.left, r.top - box.top, r.width, r.height]
+                .map((x) => x.toFixed(1))
+                .join(",");
+            })
+            .concat(`${box.width.toFixed(1)}x${box.height.toFixed(1)}`)
+            .join(" ");
+        }),
+      );
+    const start = ids.indexOf((await app.focused())?.focusId ?? "");
+    assert.ok(start >= 3, `the focus starts on a server entry, not ${start}`);
+    const resting = await places();
+    const walk = async (key: "up" | "down", to: number) => {
+      const seen: string[] = [];
+      for (let i = 0; i < Math.abs(to - start) + 1; i++) {
+        await app.press(key);
+        await app.clock.runFor(100);
+        seen.push((await app.focused())?.focusId ?? "");
+      }
+      return seen;
+    };
+    const down = await walk("down", ids.length - 1);
+    assert.deepEqual(down, [...ids.slice(start + 1), ids.at(-1)], "DOWN to the last entry, which stays");
+    // Back up to the user centre's entry, across the divider between the two lists.
+    const up: string[] = [];
+    for (let i = ids.length - 2; i >= 0; i--) {
+      await app.press("up");
+      await app.clock.runFor(100);
+      up.push((await app.focused())?.focusId ?? "");
+      if (i === start) {
+        await app.animationsDone();
+        assert.deepEqual(await places(), resting, "the focused look moves nothing");
+        const png = PNG.sync.read(await app.page.screenshot());
+        // The left end of each entry is its background alone.
+        const light = await app.page.locator('[data-top="1"] .nav-bar-item').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect();
+            return [r.left + 6, r.top + r.height / 2, r.top >= 0 && r.bottom <= innerHeight];
+          }),
+        );
+        const bright = light.flatMap(([x, y, onScreen], k) => {
+          if (!onScreen) return [];
+          const p = (Math.round(y as number) * png.width + Math.round(x as number)) * 4;
+          return Math.min(png.data[p]!, png.data[p + 1]!, png.data[p + 2]!) > 200 ? [ids[k]] : [];
+        });
+        assert.deepEqual(bright, [ids[start]], "drawn light");
+      }
+    }
+    assert.deepEqual(up, ids.slice(0, -1).reverse());
   },
   { clock: true, storage: seen },
 );

@@ -515,11 +515,13 @@ export function navBarItem({
   enabled?: boolean;
 }) {
   const look = navBarLook(focused, selected, enabled);
+  // Every look has the same 1.2 px border, clear when plain: a focus move changes colours only,
+  // and the bar is painted again without being laid out again.
   const bg: CSSProperties = focused
     ? { background: FOCUS_GRADIENT, ...commonGradientBorder({ borderWidth: 1.2 }), boxShadow: FOCUS_SHADOW }
     : selected
       ? { background: white(0.1), ...commonGradientBorder({ borderWidth: 1.2, opacity: 0.1 }) }
-      : {};
+      : commonGradientBorder({ borderWidth: 1.2, opacity: 0 });
   const image = String(item[look.key] ?? "");
   return (
     <div
@@ -539,7 +541,6 @@ export function navBarItem({
         direction: "rtl",
       }}
     >
-      {!focused && !selected && <span style={{ width: "1.2px", flex: "none" }} />}
       {image ? <NavIcon item={item} shown={look.key} /> : <span style={{ width: h(28) }} />}
       <span style={{ width: w(10), flex: "none" }} />
       <span style={{ fontSize: sp(16), color: look.text, textAlign: "right", whiteSpace: "nowrap" }}>
