@@ -123,22 +123,23 @@ export function traceArg(name) {
   return path.resolve(arg && !arg.startsWith("--") ? arg : path.join(root, "test-results", name));
 }
 
-/** A Chromium performance trace (timeline, frames, JS samples) of what fn does, as JSON text. */
-export async function trace(cdp, fn) {
+/** What a trace records by default: timeline, frames, JS samples. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-v8.cpu_profiler",
+  "v8.execute",
+  "blink.user_timing",
+  "latencyInfo",
+];
+
+/** A Chromium performance trace of what fn does, as JSON text; `categories` in place of the default. */
+export async function trace(cdp, fn, categories = TRACE_CATEGORIES) {
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.start", {
     transferMode: "ReturnAsStream",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "disabled-by-default-v8.cpu_profiler",
-        "v8.execute",
-        "blink.user_timing",
-        "latencyInfo",
-      ],
-    },
+    traceConfig: { includedCategories: categories },
   });
   await fn();
   await cdp.send("Tracing.end");

@@ -1,5 +1,5 @@
 // A long paged grid: 600 titles from the emulator, 20 pages of 30 loaded by scrolling
-// (each reply held back a moment, so that its own main-thread time can be told apart),
+// (traced, each reply held back a moment, so that its own tasks can be told apart),
 // then DOWN and UP held for 40 moves each at 4x CPU throttling, against the bare page of
 // three tiles in the same run: p50 / p95 key-to-frame, lost moves, main-thread time per
 // press, moves after the key-up, grid updates and main-thread time per appended page, JS
@@ -11,6 +11,7 @@
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
 // objects that the ten rounds left reachable, each with a retainer path.
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --appends: only the appends, with the split of each (--trace [file]: their trace; --dist dir).
 // --ab dirA,dirB [--rounds n]: only the bare page and the held keys, on builds made
 // beforehand (APP_TEST_HOOKS=1), one after the other in each round, to compare changes.
 import { writeFileSync } from "node:fs";
@@ -29,6 +30,7 @@ import {
 } from "./lib.mjs";
 
 const heapDiff = process.argv.includes("--heap-diff");
+const appendsOnly = process.argv.includes("--appends");
 const argOf = (name) => {
   const at = process.argv.indexOf(name);
   return at < 0 ? null : process.argv[at + 1];
@@ -45,7 +47,7 @@ const PAGE = 30;
 const LIST = "movie_more_list=ml5";
 const ROUTE = '[data-top="1"][data-route="/movie-list"]';
 /** How long the emulator holds each later page back while appends are measured. */
-const REPLY_DELAY_MS = 3000;
+const REPLY_DELAY_MS = 1000;
 const GOAL = { ratio: 2.0, pressMs: 25, afterMs: 50, nodes: 1500, heapMB: 1, appendMs: 25 };
 const verdict = (met) => (met ? "goal met" : "MISSED");
 
@@ -72,7 +74,10 @@ function installCounters() {
   }).observe(document, { childList: true, subtree: true });
   window.__gridUpdates = 0;
   new MutationObserver((records) => {
-    if (records.some((r) => r.attributeName === "data-count")) window.__gridUpdates++;
+    if (!records.some((r) => r.attributeName === "data-count")) return;
+    window.__gridUpdates++;
+    // Found again in the trace: the reply's tasks run up to the frame after this mark.
+    performance.mark("grid-update");
   }).observe(document, { attributes: true, attributeFilter: ["data-count"], subtree: true });
 }
 
@@ -157,8 +162,7 @@ async function openList(browser, base, titles, { appends = false } = {}) {
   await page.waitForTimeout(500);
   const first = { nodes: await routeNodes(page), heapMB: await heapOf(cdp) };
   const before = await page.evaluate(() => window.__gridUpdates);
-  const appendMs = [];
-  let background = 0;
+  let appendTrace = null;
   if (appends) {
     await fetch(`${base}__emu/scenario`, {
       method: "POST",
@@ -166,44 +170,33 @@ async function openList(browser, base, titles, { appends = false } = {}) {
       body: JSON.stringify({ endpoint: "movie_more_list/", count: 1000, delayMs: REPLY_DELAY_MS }),
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // What the page does anyway while it waits (the spinner, the pictures' turns), per ms.
-    const b0 = await busy();
-    const w0 = Date.now();
-    await page.waitForTimeout(2000);
-    background = ((await busy()) - b0) / (Date.now() - w0);
   }
-  // Scroll to the end until every page is in; with `appends`, the main thread's time from
-  // the request's wait to the settled grid is the reply's own.
-  for (let i = 0; i < titles / PAGE + 20 && (await cells(page)) < titles; i++) {
-    const had = await cells(page);
-    await toEnd(page);
-    if (!appends) {
-      await page.waitForTimeout(250);
-      continue;
+  // Scroll to the end until every page is in; with `appends`, traced, each reply held back.
+  const walk = async () => {
+    for (let i = 0; i < titles / PAGE + 20 && (await cells(page)) < titles; i++) {
+      const had = await cells(page);
+      await toEnd(page);
+      if (!appends) {
+        await page.waitForTimeout(250);
+        continue;
+      }
+      await page
+        .waitForFunction(
+          ([sel, n]) => {
+            const box = document.querySelector(`${sel} .poster-grid-box`);
+            return Number(box?.getAttribute("data-count")) > n;
+          },
+          [ROUTE, had],
+          { timeout: 10_000, polling: "raf" },
+        )
+        .catch(() => {});
+      // The frame that shows the new rows, and what the grid does on idle after it.
+      await page.waitForTimeout(300);
     }
-    // The pictures the scroll brought in settle first; the reply is still held back.
-    await page
-      .waitForFunction(() => performance.now() - window.__pictureAt > 300, null, {
-        timeout: REPLY_DELAY_MS - 600,
-        polling: 100,
-      })
-      .catch(() => {});
-    const t0 = await busy();
-    const w0 = Date.now();
-    await page
-      .waitForFunction(
-        ([sel, n]) => {
-          const box = document.querySelector(`${sel} .poster-grid-box`);
-          return Number(box?.getAttribute("data-count")) > n;
-        },
-        [ROUTE, had],
-        { timeout: 10_000, polling: "raf" },
-      )
-      .catch(() => {});
-    // The frame that shows the new rows.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    appendMs.push(Math.max(0, (await busy()) - t0 - background * (Date.now() - w0)));
-  }
+  };
+  if (appends) appendTrace = await trace(cdp, walk, APPEND_CATEGORIES);
+  else await walk();
+  const appended = appendTrace ? appendCosts(appendTrace) : [];
   if (appends) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await fetch(`${base}__emu/scenario`, { method: "DELETE" });
@@ -228,7 +221,8 @@ async function openList(browser, base, titles, { appends = false } = {}) {
     busy,
     loaded,
     updates,
-    appendMs,
+    appended,
+    appendTrace,
     first,
     last,
     lastShown,
@@ -294,11 +288,8 @@ async function measureGrid(browser, base, appends = true, traceTo = traceFile) {
 function pressSplit(json) {
   const raw = JSON.parse(json);
   const events = raw.traceEvents ?? raw;
-  const thread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!thread) return null;
-  const main = events
-    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X")
-    .sort((a, b) => a.ts - b.ts);
+  const main = mainEvents(events);
+  if (main.length === 0) return null;
   const tasks = main.filter((e) => e.name === "RunTask");
   const type = (e, t) => e.name === "EventDispatch" && e.args?.data?.type === t;
   const within = (t, pick) => main.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur && pick(e));
@@ -341,6 +332,85 @@ function pressSplit(json) {
     );
   }
   return runs;
+}
+
+/** The append trace's categories: the timeline and the marks, without JS samples (a long trace). */
+const APPEND_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
+
+/** The page's main thread's complete events, by time: the busiest renderer main thread. */
+function mainEvents(events) {
+  const mains = new Set(
+    events
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const counts = new Map();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (mains.has(k)) counts.set(k, (counts.get(k) ?? 0) + 1);
+  }
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * Each appended page's main-thread time, from the trace: every task from the reply's
+ * arrival to the end of the first frame after the grid took the new records, in ms, with
+ * where it went (script, style, layout, the frame's paint and the rest, GC).
+ */
+function appendCosts(json) {
+  const raw = JSON.parse(json);
+  const events = raw.traceEvents ?? raw;
+  const main = mainEvents(events);
+  const tasks = main.filter((e) => e.name === "RunTask");
+  const frames = tasks.filter((t) =>
+    main.some((e) => e.name === "Commit" && e.ts >= t.ts && e.ts < t.ts + t.dur),
+  );
+  const marks = events
+    .filter((e) => e.name === "grid-update")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const ids = new Set(
+    events
+      .filter((e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("movie_more_list"))
+      .map((e) => e.args.data.requestId),
+  );
+  const replies = events
+    .filter((e) => e.name === "ResourceReceiveResponse" && ids.has(e.args?.data?.requestId))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const phase = {
+    script: ["FunctionCall", "EvaluateScript", "v8.callFunction", "TimerFire", "FireAnimationFrame"],
+    style: ["UpdateLayoutTree"],
+    layout: ["Layout"],
+    paint: ["PrePaint", "Paint", "Layerize", "Commit"],
+    gc: ["MajorGC", "MinorGC"],
+  };
+  const out = [];
+  for (const at of replies) {
+    const mark = marks.find((m) => m >= at);
+    if (mark === undefined) continue;
+    const frame = frames.find((t) => t.ts >= mark);
+    if (!frame) continue;
+    const end = frame.ts + frame.dur;
+    const mine = tasks.filter((t) => t.ts + t.dur > at && t.ts < end);
+    const clip = (e) => (Math.min(e.ts + e.dur, end) - Math.max(e.ts, at)) / 1000;
+    const row = { ms: 0, tasks: mine.length };
+    for (const t of mine) row.ms += clip(t);
+    for (const [name, names] of Object.entries(phase)) {
+      // Nested events of one phase (a call inside a call) count once.
+      let sum = 0;
+      let until = 0;
+      for (const e of main) {
+        if (e.ts + e.dur <= at || e.ts >= end || !names.includes(e.name) || e.ts < until) continue;
+        sum += clip(e);
+        until = e.ts + e.dur;
+      }
+      row[name] = sum;
+    }
+    out.push(row);
+  }
+  return out;
 }
 
 async function measureLength(browser, base, titles) {
@@ -464,6 +534,11 @@ async function measureBuild() {
     if (heapDiff) {
       const mem = await measureMemory(browser, base, true);
       console.log(`JS heap: ${mem.start.toFixed(1)} -> ${mem.end.toFixed(1)} MB`);
+    } else if (appendsOnly) {
+      const o = await openList(browser, base, TITLES, { appends: true });
+      await o.context.close();
+      if (traceFile) writeFileSync(traceFile, o.appendTrace);
+      printAppends(o);
     } else await measureAll(browser, base);
   } finally {
     await browser?.close();
@@ -495,10 +570,7 @@ async function measureAll(browser, base) {
     );
   }
   console.log(`  the focused card wholly on screen after the keys: ${g.focusedShown ? "yes" : "NO"}`);
-  const worst = g.appendMs.length ? Math.max(...g.appendMs) : 0;
-  console.log(
-    `appending ${g.appendMs.length} pages at 4x (beyond the page's own background work while it waits): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= g.appendMs.length)}), main thread p50 ${f(pct(g.appendMs, 50))} ms, worst ${f(worst)} ms (goal ${GOAL.appendMs}: ${verdict(pct(g.appendMs, 95) <= GOAL.appendMs)} at p95 ${f(pct(g.appendMs, 95))})`,
-  );
+  printAppends(g);
   console.log(`  pages asked for more than once: ${g.twice.length ? g.twice.join(" ") : "none"}`);
   for (const o of [...lengths, g].sort((a, b) => a.loaded - b.loaded)) {
     const most = Math.max(o.first.nodes, o.last.nodes);
@@ -518,4 +590,31 @@ async function measureAll(browser, base) {
   console.log(
     `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${opened >= 0 ? "+" : ""}${f(opened)} MB, goal ${GOAL.heapMB}: ${verdict(opened <= GOAL.heapMB)})`,
   );
+}
+
+/** The appends' figures: grid updates, main-thread time per reply and its split. */
+function printAppends(g) {
+  const f = (x) => x.toFixed(1);
+  const ms = g.appended.map((a) => a.ms);
+  const p95 = ms.length ? pct(ms, 95) : 0;
+  console.log(
+    `appending ${ms.length} pages at 4x (traced: the tasks from the reply to the frame after the grid's update): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= ms.length)}), main thread p50 ${f(ms.length ? pct(ms, 50) : 0)} ms, worst ${f(Math.max(0, ...ms))} ms (goal ${GOAL.appendMs}: ${verdict(p95 <= GOAL.appendMs)} at p95 ${f(p95)})`,
+  );
+  if (ms.length) {
+    const mid = (k) =>
+      f(
+        pct(
+          g.appended.map((a) => a[k]),
+          50,
+        ),
+      );
+    console.log(
+      `  an append's median split: ${mid("tasks")} tasks; script ${mid("script")}, style ${mid("style")}, layout ${mid("layout")}, frame ${mid("paint")}, GC ${mid("gc")} ms`,
+    );
+  }
+  if (appendsOnly)
+    for (const a of g.appended)
+      console.log(
+        `    ${f(a.ms)} ms in ${a.tasks} tasks: script ${f(a.script)}, style ${f(a.style)}, layout ${f(a.layout)}, frame ${f(a.paint)}, GC ${f(a.gc)}`,
+      );
 }
