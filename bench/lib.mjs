@@ -264,23 +264,27 @@ export async function layerCensus(page, cdp) {
   return { total: layers.length, reasons };
 }
 
-/** Main-thread frames and rendering phases per key-down in a trace (JSON text), in ms. */
-export function traceSummary(text) {
-  const data = JSON.parse(text);
-  const events = Array.isArray(data) ? data : data.traceEvents;
+/** The complete events of the page's main thread (the busiest renderer main thread), by time. */
+export function mainThreadEvents(events) {
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The page's main thread is the busiest of the renderers' main threads.
   const counts = new Map();
   for (const e of events) {
     const k = `${e.pid}:${e.tid}`;
     if (mains.has(k)) counts.set(k, (counts.get(k) ?? 0) + 1);
   }
   const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  return events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+}
+
+/** Main-thread frames and rendering phases per key-down in a trace (JSON text), in ms. */
+export function traceSummary(text) {
+  const data = JSON.parse(text);
+  const events = Array.isArray(data) ? data : data.traceEvents;
+  const own = mainThreadEvents(events);
   const keys = own.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown").length || 1;
   const phases = {
     layerize: "Layerize",

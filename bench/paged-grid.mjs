@@ -22,6 +22,7 @@ import {
   hold,
   installProbe,
   launchChromium,
+  mainThreadEvents,
   pct,
   startEmulator,
   trace,
@@ -288,7 +289,7 @@ async function measureGrid(browser, base, appends = true, traceTo = traceFile) {
 function pressSplit(json) {
   const raw = JSON.parse(json);
   const events = raw.traceEvents ?? raw;
-  const main = mainEvents(events);
+  const main = mainThreadEvents(events);
   if (main.length === 0) return null;
   const tasks = main.filter((e) => e.name === "RunTask");
   const type = (e, t) => e.name === "EventDispatch" && e.args?.data?.type === t;
@@ -337,22 +338,6 @@ function pressSplit(json) {
 /** The append trace's categories: the timeline and the marks, without JS samples (a long trace). */
 const APPEND_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
 
-/** The page's main thread's complete events, by time: the busiest renderer main thread. */
-function mainEvents(events) {
-  const mains = new Set(
-    events
-      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const counts = new Map();
-  for (const e of events) {
-    const k = `${e.pid}:${e.tid}`;
-    if (mains.has(k)) counts.set(k, (counts.get(k) ?? 0) + 1);
-  }
-  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  return events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
-}
-
 /**
  * Each appended page's main-thread time, from the trace: every task from the reply's
  * arrival to the end of the first frame after the grid took the new records, in ms, with
@@ -361,7 +346,7 @@ function mainEvents(events) {
 function appendCosts(json) {
   const raw = JSON.parse(json);
   const events = raw.traceEvents ?? raw;
-  const main = mainEvents(events);
+  const main = mainThreadEvents(events);
   const tasks = main.filter((e) => e.name === "RunTask");
   const frames = tasks.filter((t) =>
     main.some((e) => e.name === "Commit" && e.ts >= t.ts && e.ts < t.ts + t.dur),
