@@ -63,4 +63,39 @@ describe("cell pictures under a held key", () => {
     });
     expect(pictures()).toEqual(shown);
   });
+
+  it.each([
+    // case, the cell had another picture, a key-down just came, drawn at once
+    ["a cell coming near, keys at rest", false, false, true],
+    ["a cell coming near on a key-down", false, true, true],
+    ["a recycled cell, keys at rest", true, false, true],
+    ["a recycled cell on the first key-down of a hold", true, true, false],
+  ])("a picture shown before: %s", (_case, recycled, pressed, atOnce) => {
+    const [before, after] = [`http://img.test/${_case}-0.png`, `http://img.test/${_case}-1.png`];
+    const cell = (u: string) => act(() => render(<CellPicture key="cell" url={u} imageMode={1} />, host));
+    // Shown once, so both are known.
+    for (const u of [before, after]) {
+      draw([u]);
+      act(() => {
+        vi.advanceTimersByTime(PICTURE_QUIET_MS);
+      });
+      act(() => {
+        host.querySelector("img")!.dispatchEvent(new Event("load"));
+      });
+      draw([]);
+    }
+    if (recycled) cell(before);
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_QUIET_MS);
+    });
+    if (pressed) key("keydown");
+    cell(after);
+    expect(pictures()).toEqual(atOnce ? [after] : []);
+    if (pressed) key("keyup");
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_QUIET_MS);
+    });
+    expect(pictures()).toEqual([after]);
+    draw([]);
+  });
 });
