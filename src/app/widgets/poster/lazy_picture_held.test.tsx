@@ -35,9 +35,9 @@ describe("cell pictures under a held key", () => {
       ),
     );
 
-  it("draws even pictures shown before only once the key rests, all of them together", () => {
-    const shown = ["http://img.test/held-a.png", "http://img.test/held-b.png"];
-    for (const u of shown) {
+  /** Each picture drawn and loaded once, so that it counts as shown before. */
+  const showOnce = (urls: string[]) => {
+    for (const u of urls) {
       draw([u]);
       act(() => {
         vi.advanceTimersByTime(PICTURE_QUIET_MS);
@@ -47,6 +47,11 @@ describe("cell pictures under a held key", () => {
       });
       draw([]);
     }
+  };
+
+  it("draws even pictures shown before only once the key rests, all of them together", () => {
+    const shown = ["http://img.test/held-a.png", "http://img.test/held-b.png"];
+    showOnce(shown);
     key("keydown");
     key("keydown", true);
     draw(shown);
@@ -73,17 +78,7 @@ describe("cell pictures under a held key", () => {
   ])("a picture shown before: %s", (_case, recycled, pressed, atOnce) => {
     const [before, after] = [`http://img.test/${_case}-0.png`, `http://img.test/${_case}-1.png`];
     const cell = (u: string) => act(() => render(<CellPicture key="cell" url={u} imageMode={1} />, host));
-    // Shown once, so both are known.
-    for (const u of [before, after]) {
-      draw([u]);
-      act(() => {
-        vi.advanceTimersByTime(PICTURE_QUIET_MS);
-      });
-      act(() => {
-        host.querySelector("img")!.dispatchEvent(new Event("load"));
-      });
-      draw([]);
-    }
+    showOnce([before, after]);
     if (recycled) cell(before);
     act(() => {
       vi.advanceTimersByTime(PICTURE_QUIET_MS);
