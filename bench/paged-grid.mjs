@@ -339,9 +339,11 @@ function pressSplit(json) {
 const APPEND_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
 
 /**
- * Each appended page's main-thread time, from the trace: every task from the reply's
- * arrival to the end of the first frame after the grid took the new records, in ms, with
- * where it went (script, style, layout, the frame's paint and the rest, GC).
+ * Each appended page's main-thread time, from the trace: the tasks that carry its reply
+ * (network events of its request), the task that hands the records to the grid and the
+ * first frame after it, in ms, with where it went (script, style, layout, the frame's
+ * paint and the rest, GC); `span` is every task from the reply to that frame's end,
+ * other work (pictures, timers) included.
  */
 function appendCosts(json) {
   const raw = JSON.parse(json);
@@ -355,15 +357,16 @@ function appendCosts(json) {
     .filter((e) => e.name === "grid-update")
     .map((e) => e.ts)
     .sort((a, b) => a - b);
-  const ids = new Set(
-    events
-      .filter((e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("movie_more_list"))
-      .map((e) => e.args.data.requestId),
+  const sends = events.filter(
+    (e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("movie_more_list"),
   );
-  const replies = events
-    .filter((e) => e.name === "ResourceReceiveResponse" && ids.has(e.args?.data?.requestId))
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
+  const ids = new Set(sends.map((e) => e.args.data.requestId));
+  const network = events.filter((e) => e.name.startsWith("Resource") && ids.has(e.args?.data?.requestId));
+  const replies = network
+    .filter((e) => e.name === "ResourceReceiveResponse")
+    .map((e) => ({ at: e.ts, id: e.args.data.requestId }))
+    .sort((a, b) => a.at - b.at);
+  const holds = (t, ts) => ts >= t.ts && ts < t.ts + t.dur;
   const phase = {
     script: ["FunctionCall", "EvaluateScript", "v8.callFunction", "TimerFire", "FireAnimationFrame"],
     style: ["UpdateLayoutTree"],
@@ -372,22 +375,27 @@ function appendCosts(json) {
     gc: ["MajorGC", "MinorGC"],
   };
   const out = [];
-  for (const at of replies) {
+  for (const { at, id } of replies) {
     const mark = marks.find((m) => m >= at);
     if (mark === undefined) continue;
     const frame = frames.find((t) => t.ts >= mark);
     if (!frame) continue;
     const end = frame.ts + frame.dur;
-    const mine = tasks.filter((t) => t.ts + t.dur > at && t.ts < end);
+    const span = tasks.filter((t) => t.ts + t.dur > at && t.ts < end);
+    const own = network.filter((e) => e.args.data.requestId === id).map((e) => e.ts);
+    const mine = span.filter((t) => t === frame || holds(t, mark) || own.some((ts) => holds(t, ts)));
     const clip = (e) => (Math.min(e.ts + e.dur, end) - Math.max(e.ts, at)) / 1000;
-    const row = { ms: 0, tasks: mine.length };
+    const row = { ms: 0, span: 0, tasks: mine.length };
     for (const t of mine) row.ms += clip(t);
+    for (const t of span) row.span += clip(t);
+    const inMine = (e) => mine.some((t) => holds(t, e.ts));
     for (const [name, names] of Object.entries(phase)) {
       // Nested events of one phase (a call inside a call) count once.
       let sum = 0;
       let until = 0;
       for (const e of main) {
-        if (e.ts + e.dur <= at || e.ts >= end || !names.includes(e.name) || e.ts < until) continue;
+        if (e.ts + e.dur <= at || e.ts >= end || !names.includes(e.name) || e.ts < until || !inMine(e))
+          continue;
         sum += clip(e);
         until = e.ts + e.dur;
       }
@@ -583,7 +591,7 @@ function printAppends(g) {
   const ms = g.appended.map((a) => a.ms);
   const p95 = ms.length ? pct(ms, 95) : 0;
   console.log(
-    `appending ${ms.length} pages at 4x (traced: the tasks from the reply to the frame after the grid's update): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= ms.length)}), main thread p50 ${f(ms.length ? pct(ms, 50) : 0)} ms, worst ${f(Math.max(0, ...ms))} ms (goal ${GOAL.appendMs}: ${verdict(p95 <= GOAL.appendMs)} at p95 ${f(p95)})`,
+    `appending ${ms.length} pages at 4x (traced: the reply's tasks, the grid's update and the frame after it): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= ms.length)}), main thread p50 ${f(ms.length ? pct(ms, 50) : 0)} ms, worst ${f(Math.max(0, ...ms))} ms (goal ${GOAL.appendMs}: ${verdict(p95 <= GOAL.appendMs)} at p95 ${f(p95)})`,
   );
   if (ms.length) {
     const mid = (k) =>
@@ -594,12 +602,12 @@ function printAppends(g) {
         ),
       );
     console.log(
-      `  an append's median split: ${mid("tasks")} tasks; script ${mid("script")}, style ${mid("style")}, layout ${mid("layout")}, frame ${mid("paint")}, GC ${mid("gc")} ms`,
+      `  an append's median split: ${mid("tasks")} tasks; script ${mid("script")}, style ${mid("style")}, layout ${mid("layout")}, frame ${mid("paint")}, GC ${mid("gc")} ms; with the other work from the reply to that frame ${mid("span")} ms`,
     );
   }
   if (appendsOnly)
     for (const a of g.appended)
       console.log(
-        `    ${f(a.ms)} ms in ${a.tasks} tasks: script ${f(a.script)}, style ${f(a.style)}, layout ${f(a.layout)}, frame ${f(a.paint)}, GC ${f(a.gc)}`,
+        `    ${f(a.ms)} ms (span ${f(a.span)}) in ${a.tasks} tasks: script ${f(a.script)}, style ${f(a.style)}, layout ${f(a.layout)}, frame ${f(a.paint)}, GC ${f(a.gc)}`,
       );
 }
