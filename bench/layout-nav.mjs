@@ -16,6 +16,7 @@
 // build's first held DOWN is traced).
 import path from "node:path";
 import {
+  argOf,
   buildApp,
   installProbe,
   launchChromium,
@@ -100,10 +101,6 @@ function installSwitchProbe() {
   };
 }
 
-const argOf = (name) => {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? null : process.argv[at + 1];
-};
 const abDirs = argOf("--ab")?.split(",") ?? null;
 const ROUNDS = Number(argOf("--rounds") ?? 3);
 

@@ -152,24 +152,25 @@ export function traceArg(name) {
   return path.resolve(arg && !arg.startsWith("--") ? arg : path.join(root, "test-results", name));
 }
 
-/** A Chromium performance trace (timeline, frames, JS samples) of what fn does, as JSON text. */
-export async function trace(cdp, fn) {
+/** What a trace records by default: timeline, frames, JS samples. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-v8.cpu_profiler",
+  "v8.execute",
+  "blink.user_timing",
+  "latencyInfo",
+  // What made a frame: style invalidated by an animation, by content-visibility, ...
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+];
+
+/** A Chromium performance trace of what fn does, as JSON text; `categories` in place of the default. */
+export async function trace(cdp, fn, categories = TRACE_CATEGORIES) {
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.start", {
     transferMode: "ReturnAsStream",
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "disabled-by-default-devtools.timeline.frame",
-        "disabled-by-default-v8.cpu_profiler",
-        "v8.execute",
-        "blink.user_timing",
-        "latencyInfo",
-        // What made a frame: style invalidated by an animation, by content-visibility, ...
-        "disabled-by-default-devtools.timeline.invalidationTracking",
-      ],
-    },
+    traceConfig: { includedCategories: categories },
   });
   await fn();
   await cdp.send("Tracing.end");
@@ -294,23 +295,32 @@ export async function layerCensus(page, cdp) {
   return { total: layers.length, reasons };
 }
 
-/** Main-thread frames and rendering phases per key-down in a trace (JSON text), in ms. */
-export function traceSummary(text) {
-  const data = JSON.parse(text);
-  const events = Array.isArray(data) ? data : data.traceEvents;
+/** The page's main thread ("pid:tid"): the busiest renderer main thread. */
+function mainThread(events) {
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The page's main thread is the busiest of the renderers' main threads.
   const counts = new Map();
   for (const e of events) {
     const k = `${e.pid}:${e.tid}`;
     if (mains.has(k)) counts.set(k, (counts.get(k) ?? 0) + 1);
   }
-  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/** The complete events of the page's main thread, by time. */
+export function mainThreadEvents(events, main = mainThread(events)) {
+  return events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === "X").sort((a, b) => a.ts - b.ts);
+}
+
+/** Main-thread frames and rendering phases per key-down in a trace (JSON text), in ms. */
+export function traceSummary(text) {
+  const data = JSON.parse(text);
+  const events = Array.isArray(data) ? data : data.traceEvents;
+  const main = mainThread(events);
+  const own = mainThreadEvents(events, main);
   const keys = own.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown").length || 1;
   const phases = {
     layerize: "Layerize",

@@ -13,6 +13,7 @@
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import {
+  argOf,
   buildApp,
   installProbe,
   launchChromium,
@@ -73,10 +74,6 @@ async function bareWalk(browser, base) {
   return r.lat;
 }
 
-const argOf = (name) => {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? null : process.argv[at + 1];
-};
 const abDirs = argOf("--ab")?.split(",") ?? null;
 const REST_MS = Number(argOf("--rest") ?? 1000);
 

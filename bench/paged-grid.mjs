@@ -1,5 +1,5 @@
 // A long paged grid: 600 titles from the emulator, 20 pages of 30 loaded by scrolling
-// (each reply held back a moment, so that its own main-thread time can be told apart),
+// (traced, each reply held back a moment, so that its own tasks can be told apart),
 // then DOWN and UP held for 40 moves each at 4x CPU throttling, against the bare page of
 // three tiles in the same run: p50 / p95 key-to-frame, lost moves, main-thread time per
 // press, moves after the key-up, grid updates and main-thread time per appended page, JS
@@ -11,16 +11,19 @@
 // --heap-diff: only the openings, on an unminified build, printing the constructors of the
 // objects that the ten rounds left reachable, each with a retainer path.
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --appends: only the appends, with the split of each (--trace [file]: their trace; --dist dir).
 // --ab dirA,dirB [--rounds n]: only the bare page and the held keys, on builds made
 // beforehand (APP_TEST_HOOKS=1), one after the other in each round, to compare changes.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
 import {
+  argOf,
   buildApp,
   hold,
   installProbe,
   launchChromium,
+  mainThreadEvents,
   pct,
   startEmulator,
   trace,
@@ -29,10 +32,7 @@ import {
 } from "./lib.mjs";
 
 const heapDiff = process.argv.includes("--heap-diff");
-const argOf = (name) => {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? null : process.argv[at + 1];
-};
+const appendsOnly = process.argv.includes("--appends");
 const abDirs = argOf("--ab")?.split(",") ?? null;
 const ROUNDS = Number(argOf("--rounds") ?? 3);
 const traceFile = traceArg("paged-grid-trace.json");
@@ -45,7 +45,7 @@ const PAGE = 30;
 const LIST = "movie_more_list=ml5";
 const ROUTE = '[data-top="1"][data-route="/movie-list"]';
 /** How long the emulator holds each later page back while appends are measured. */
-const REPLY_DELAY_MS = 3000;
+const REPLY_DELAY_MS = 1000;
 const GOAL = { ratio: 2.0, pressMs: 25, afterMs: 50, nodes: 1500, heapMB: 1, appendMs: 25 };
 const verdict = (met) => (met ? "goal met" : "MISSED");
 
@@ -72,7 +72,10 @@ function installCounters() {
   }).observe(document, { childList: true, subtree: true });
   window.__gridUpdates = 0;
   new MutationObserver((records) => {
-    if (records.some((r) => r.attributeName === "data-count")) window.__gridUpdates++;
+    if (!records.some((r) => r.attributeName === "data-count")) return;
+    window.__gridUpdates++;
+    // Found again in the trace: the reply's tasks run up to the frame after this mark.
+    performance.mark("grid-update");
   }).observe(document, { attributes: true, attributeFilter: ["data-count"], subtree: true });
 }
 
@@ -157,8 +160,7 @@ async function openList(browser, base, titles, { appends = false } = {}) {
   await page.waitForTimeout(500);
   const first = { nodes: await routeNodes(page), heapMB: await heapOf(cdp) };
   const before = await page.evaluate(() => window.__gridUpdates);
-  const appendMs = [];
-  let background = 0;
+  let appendTrace = null;
   if (appends) {
     await fetch(`${base}__emu/scenario`, {
       method: "POST",
@@ -166,44 +168,33 @@ async function openList(browser, base, titles, { appends = false } = {}) {
       body: JSON.stringify({ endpoint: "movie_more_list/", count: 1000, delayMs: REPLY_DELAY_MS }),
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // What the page does anyway while it waits (the spinner, the pictures' turns), per ms.
-    const b0 = await busy();
-    const w0 = Date.now();
-    await page.waitForTimeout(2000);
-    background = ((await busy()) - b0) / (Date.now() - w0);
   }
-  // Scroll to the end until every page is in; with `appends`, the main thread's time from
-  // the request's wait to the settled grid is the reply's own.
-  for (let i = 0; i < titles / PAGE + 20 && (await cells(page)) < titles; i++) {
-    const had = await cells(page);
-    await toEnd(page);
-    if (!appends) {
-      await page.waitForTimeout(250);
-      continue;
+  // Scroll to the end until every page is in; with `appends`, traced, each reply held back.
+  const walk = async () => {
+    for (let i = 0; i < titles / PAGE + 20 && (await cells(page)) < titles; i++) {
+      const had = await cells(page);
+      await toEnd(page);
+      if (!appends) {
+        await page.waitForTimeout(250);
+        continue;
+      }
+      await page
+        .waitForFunction(
+          ([sel, n]) => {
+            const box = document.querySelector(`${sel} .poster-grid-box`);
+            return Number(box?.getAttribute("data-count")) > n;
+          },
+          [ROUTE, had],
+          { timeout: 10_000, polling: "raf" },
+        )
+        .catch(() => {});
+      // The frame that shows the new rows, and what the grid does on idle after it.
+      await page.waitForTimeout(300);
     }
-    // The pictures the scroll brought in settle first; the reply is still held back.
-    await page
-      .waitForFunction(() => performance.now() - window.__pictureAt > 300, null, {
-        timeout: REPLY_DELAY_MS - 600,
-        polling: 100,
-      })
-      .catch(() => {});
-    const t0 = await busy();
-    const w0 = Date.now();
-    await page
-      .waitForFunction(
-        ([sel, n]) => {
-          const box = document.querySelector(`${sel} .poster-grid-box`);
-          return Number(box?.getAttribute("data-count")) > n;
-        },
-        [ROUTE, had],
-        { timeout: 10_000, polling: "raf" },
-      )
-      .catch(() => {});
-    // The frame that shows the new rows.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    appendMs.push(Math.max(0, (await busy()) - t0 - background * (Date.now() - w0)));
-  }
+  };
+  if (appends) appendTrace = await trace(cdp, walk, APPEND_CATEGORIES);
+  else await walk();
+  const appended = appendTrace ? appendCosts(appendTrace) : [];
   if (appends) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await fetch(`${base}__emu/scenario`, { method: "DELETE" });
@@ -228,7 +219,8 @@ async function openList(browser, base, titles, { appends = false } = {}) {
     busy,
     loaded,
     updates,
-    appendMs,
+    appended,
+    appendTrace,
     first,
     last,
     lastShown,
@@ -294,11 +286,8 @@ async function measureGrid(browser, base, appends = true, traceTo = traceFile) {
 function pressSplit(json) {
   const raw = JSON.parse(json);
   const events = raw.traceEvents ?? raw;
-  const thread = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  if (!thread) return null;
-  const main = events
-    .filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === "X")
-    .sort((a, b) => a.ts - b.ts);
+  const main = mainThreadEvents(events);
+  if (main.length === 0) return null;
   const tasks = main.filter((e) => e.name === "RunTask");
   const type = (e, t) => e.name === "EventDispatch" && e.args?.data?.type === t;
   const within = (t, pick) => main.filter((e) => e.ts >= t.ts && e.ts < t.ts + t.dur && pick(e));
@@ -341,6 +330,77 @@ function pressSplit(json) {
     );
   }
   return runs;
+}
+
+/** The append trace's categories: the timeline and the marks, without JS samples (a long trace). */
+const APPEND_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
+
+/**
+ * Each appended page's main-thread time, from the trace: the tasks that carry its reply
+ * (network events of its request), the task that hands the records to the grid and the
+ * first frame after it, in ms, with where it went (script, style, layout, the frame's
+ * paint and the rest, GC); `span` is every task from the reply to that frame's end,
+ * other work (pictures, timers) included.
+ */
+function appendCosts(json) {
+  const raw = JSON.parse(json);
+  const events = raw.traceEvents ?? raw;
+  const main = mainThreadEvents(events);
+  const tasks = main.filter((e) => e.name === "RunTask");
+  const frames = tasks.filter((t) =>
+    main.some((e) => e.name === "Commit" && e.ts >= t.ts && e.ts < t.ts + t.dur),
+  );
+  const marks = events
+    .filter((e) => e.name === "grid-update")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const sends = events.filter(
+    (e) => e.name === "ResourceSendRequest" && e.args?.data?.url?.includes("movie_more_list"),
+  );
+  const ids = new Set(sends.map((e) => e.args.data.requestId));
+  const network = events.filter((e) => e.name.startsWith("Resource") && ids.has(e.args?.data?.requestId));
+  const replies = network
+    .filter((e) => e.name === "ResourceReceiveResponse")
+    .map((e) => ({ at: e.ts, id: e.args.data.requestId }))
+    .sort((a, b) => a.at - b.at);
+  const holds = (t, ts) => ts >= t.ts && ts < t.ts + t.dur;
+  const phase = {
+    script: ["FunctionCall", "EvaluateScript", "v8.callFunction", "TimerFire", "FireAnimationFrame"],
+    style: ["UpdateLayoutTree"],
+    layout: ["Layout"],
+    paint: ["PrePaint", "Paint", "Layerize", "Commit"],
+    gc: ["MajorGC", "MinorGC"],
+  };
+  const out = [];
+  for (const { at, id } of replies) {
+    const mark = marks.find((m) => m >= at);
+    if (mark === undefined) continue;
+    const frame = frames.find((t) => t.ts >= mark);
+    if (!frame) continue;
+    const end = frame.ts + frame.dur;
+    const span = tasks.filter((t) => t.ts + t.dur > at && t.ts < end);
+    const own = network.filter((e) => e.args.data.requestId === id).map((e) => e.ts);
+    const mine = span.filter((t) => t === frame || holds(t, mark) || own.some((ts) => holds(t, ts)));
+    const clip = (e) => (Math.min(e.ts + e.dur, end) - Math.max(e.ts, at)) / 1000;
+    const row = { ms: 0, span: 0, tasks: mine.length };
+    for (const t of mine) row.ms += clip(t);
+    for (const t of span) row.span += clip(t);
+    const inMine = (e) => mine.some((t) => holds(t, e.ts));
+    for (const [name, names] of Object.entries(phase)) {
+      // Nested events of one phase (a call inside a call) count once.
+      let sum = 0;
+      let until = 0;
+      for (const e of main) {
+        if (e.ts + e.dur <= at || e.ts >= end || !names.includes(e.name) || e.ts < until || !inMine(e))
+          continue;
+        sum += clip(e);
+        until = e.ts + e.dur;
+      }
+      row[name] = sum;
+    }
+    out.push(row);
+  }
+  return out;
 }
 
 async function measureLength(browser, base, titles) {
@@ -464,6 +524,11 @@ async function measureBuild() {
     if (heapDiff) {
       const mem = await measureMemory(browser, base, true);
       console.log(`JS heap: ${mem.start.toFixed(1)} -> ${mem.end.toFixed(1)} MB`);
+    } else if (appendsOnly) {
+      const o = await openList(browser, base, TITLES, { appends: true });
+      await o.context.close();
+      if (traceFile) writeFileSync(traceFile, o.appendTrace);
+      printAppends(o);
     } else await measureAll(browser, base);
   } finally {
     await browser?.close();
@@ -495,10 +560,7 @@ async function measureAll(browser, base) {
     );
   }
   console.log(`  the focused card wholly on screen after the keys: ${g.focusedShown ? "yes" : "NO"}`);
-  const worst = g.appendMs.length ? Math.max(...g.appendMs) : 0;
-  console.log(
-    `appending ${g.appendMs.length} pages at 4x (beyond the page's own background work while it waits): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= g.appendMs.length)}), main thread p50 ${f(pct(g.appendMs, 50))} ms, worst ${f(worst)} ms (goal ${GOAL.appendMs}: ${verdict(pct(g.appendMs, 95) <= GOAL.appendMs)} at p95 ${f(pct(g.appendMs, 95))})`,
-  );
+  printAppends(g);
   console.log(`  pages asked for more than once: ${g.twice.length ? g.twice.join(" ") : "none"}`);
   for (const o of [...lengths, g].sort((a, b) => a.loaded - b.loaded)) {
     const most = Math.max(o.first.nodes, o.last.nodes);
@@ -518,4 +580,31 @@ async function measureAll(browser, base) {
   console.log(
     `JS heap after ten openings of /movie-list and /actor-show: ${f(mem.start)} -> ${f(mem.end)} MB (${opened >= 0 ? "+" : ""}${f(opened)} MB, goal ${GOAL.heapMB}: ${verdict(opened <= GOAL.heapMB)})`,
   );
+}
+
+/** The appends' figures: grid updates, main-thread time per reply and its split. */
+function printAppends(g) {
+  const f = (x) => x.toFixed(1);
+  const ms = g.appended.map((a) => a.ms);
+  const p95 = ms.length ? pct(ms, 95) : 0;
+  console.log(
+    `appending ${ms.length} pages at 4x (traced: the reply's tasks, the grid's update and the frame after it): ${g.updates} grid updates (goal one each: ${verdict(g.updates <= ms.length)}), main thread p50 ${f(ms.length ? pct(ms, 50) : 0)} ms, worst ${f(Math.max(0, ...ms))} ms (goal ${GOAL.appendMs}: ${verdict(p95 <= GOAL.appendMs)} at p95 ${f(p95)})`,
+  );
+  if (ms.length) {
+    const mid = (k) =>
+      f(
+        pct(
+          g.appended.map((a) => a[k]),
+          50,
+        ),
+      );
+    console.log(
+      `  an append's median split: ${mid("tasks")} tasks; script ${mid("script")}, style ${mid("style")}, layout ${mid("layout")}, frame ${mid("paint")}, GC ${mid("gc")} ms; with the other work from the reply to that frame ${mid("span")} ms`,
+    );
+  }
+  if (appendsOnly)
+    for (const a of g.appended)
+      console.log(
+        `    ${f(a.ms)} ms (span ${f(a.span)}) in ${a.tasks} tasks: script ${f(a.script)}, style ${f(a.style)}, layout ${f(a.layout)}, frame ${f(a.paint)}, GC ${f(a.gc)}`,
+      );
 }

@@ -31,6 +31,14 @@ describe("the window of built rows", () => {
   });
 
   it.each([
+    // first, top, bottom → first, without margins (an appended page)
+    ["the screen's rows at the window's last row: stays", 4, 7, 9, 4],
+    ["a new row on screen past the window: one row down", 4, 8, 10, 5],
+  ])("without margins %s", (_name, first, top, bottom, want) => {
+    expect(neededFirst(first, 100, SPAN, top, bottom, 0)).toBe(want);
+  });
+
+  it.each([
     ["down: the row ahead below", true, 10, 12, 9],
     ["up: the row ahead above", false, 10, 12, 8],
     ["down near the end: clamped", true, 97, 99, 94],

@@ -70,12 +70,19 @@ const clampFirst = (first: number, rows: number, span: number) => Math.max(0, Ma
 
 /**
  * The first row of a window of `span` rows that holds the rows wanted, top to bottom,
- * with their margins; `first` itself when it already does. A window that has to move
- * moves no further than it must: the row ahead comes on idle.
+ * with `margin` rows beyond on each side; `first` itself when it already does. A window
+ * that has to move moves no further than it must: the row ahead comes on idle.
  */
-export function neededFirst(first: number, rows: number, span: number, top: number, bottom: number): number {
-  const lo = Math.max(0, top - MARGIN_ROWS);
-  const hi = Math.min(rows - 1, bottom + MARGIN_ROWS);
+export function neededFirst(
+  first: number,
+  rows: number,
+  span: number,
+  top: number,
+  bottom: number,
+  margin = MARGIN_ROWS,
+): number {
+  const lo = Math.max(0, top - margin);
+  const hi = Math.min(rows - 1, bottom + margin);
   const at = clampFirst(first, rows, span);
   if (lo >= at && hi < at + span) return at;
   return hi >= at + span ? clampFirst(hi - span + 1, rows, span) : clampFirst(lo, rows, span);
@@ -318,7 +325,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       // An appended page moves nothing above the grid and keeps the row pitch: the
       // window follows without reading the layout. A new list (filters) may have moved it.
       if (p.items.length < prev.items.length || p.items[0] !== prev.items[0]) this.measure();
-      else this.place();
+      else this.placeAppended();
     }
     const want = this.pending;
     if (want >= 0) {
@@ -454,6 +461,24 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(pitch, span);
     this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom), span, pitch);
+    if (this.idle === null) this.idle = whenIdle(this.rest);
+  }
+
+  /**
+   * After an appended page, the window moves only for a row on screen or a neighbour of
+   * the focused row that it lacks: the reply builds no row off screen, the margins
+   * follow on idle.
+   */
+  private placeAppended(): void {
+    const pitch = this.pitch;
+    if (pitch <= 0 || !this.scroller) return;
+    let [top, bottom] = this.wanted(pitch, this.span);
+    if (this.focusNode?.hasPrimaryFocus.peek()) {
+      top = Math.min(top, this.focusRow - MARGIN_ROWS);
+      bottom = Math.max(bottom, this.focusRow + MARGIN_ROWS);
+    }
+    const rows = this.rows();
+    this.setWindow(neededFirst(this.first, rows, this.span, Math.max(0, top), Math.min(rows - 1, bottom), 0));
     if (this.idle === null) this.idle = whenIdle(this.rest);
   }
 

@@ -304,7 +304,7 @@ class PacedPicture extends Component<PictureProps> {
     if (near && (!this.near || url !== this.turnFor)) {
       // Even a picture shown before is drawn again only between held keys: with it come
       // its decode and, once the memory cache has let it go, its fetch.
-      this.go = seen.has(url) && !held;
+      this.go = seen.has(url) && this.calm();
       this.src = cached ? (imageCache.peek(url) ?? null) : url;
     }
     this.near = near;
@@ -344,6 +344,15 @@ class PacedPicture extends Component<PictureProps> {
     if (this.srcFor) this.srcFor.live = false;
   }
 
+  /**
+   * A picture shown before may be drawn at once: when it first comes near, unless a key
+   * is held; in a recycled cell only once keys rest, since the first key of a hold
+   * refills a row as well.
+   */
+  private calm(): boolean {
+    return this.turnFor === null ? !held : keysQuiet();
+  }
+
   private setGo(go: boolean): void {
     if (go !== this.go) this.changed = true;
     this.go = go;
@@ -359,11 +368,12 @@ class PacedPicture extends Component<PictureProps> {
     if (!this.near) return;
     const { url, cached } = this.props;
     if (this.turnFor !== url) {
+      const calm = this.calm();
       this.turnFor = url;
       if (this.ticket) finish(this.ticket);
       this.ticket = null;
       const known = seen.has(url);
-      if (known && !held) this.setGo(true);
+      if (known && calm) this.setGo(true);
       else {
         listenForKeys();
         this.setGo(false);

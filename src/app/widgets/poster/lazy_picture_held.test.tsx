@@ -35,9 +35,9 @@ describe("cell pictures under a held key", () => {
       ),
     );
 
-  it("draws even pictures shown before only once the key rests, all of them together", () => {
-    const shown = ["http://img.test/held-a.png", "http://img.test/held-b.png"];
-    for (const u of shown) {
+  /** Each picture drawn and loaded once, so that it counts as shown before. */
+  const showOnce = (urls: string[]) => {
+    for (const u of urls) {
       draw([u]);
       act(() => {
         vi.advanceTimersByTime(PICTURE_QUIET_MS);
@@ -47,6 +47,11 @@ describe("cell pictures under a held key", () => {
       });
       draw([]);
     }
+  };
+
+  it("draws even pictures shown before only once the key rests, all of them together", () => {
+    const shown = ["http://img.test/held-a.png", "http://img.test/held-b.png"];
+    showOnce(shown);
     key("keydown");
     key("keydown", true);
     draw(shown);
@@ -62,5 +67,30 @@ describe("cell pictures under a held key", () => {
       vi.advanceTimersByTime(PICTURE_QUIET_MS);
     });
     expect(pictures()).toEqual(shown);
+  });
+
+  it.each([
+    // case, the cell had another picture, a key-down just came, drawn at once
+    ["a cell coming near, keys at rest", false, false, true],
+    ["a cell coming near on a key-down", false, true, true],
+    ["a recycled cell, keys at rest", true, false, true],
+    ["a recycled cell on the first key-down of a hold", true, true, false],
+  ])("a picture shown before: %s", (_case, recycled, pressed, atOnce) => {
+    const [before, after] = [`http://img.test/${_case}-0.png`, `http://img.test/${_case}-1.png`];
+    const cell = (u: string) => act(() => render(<CellPicture key="cell" url={u} imageMode={1} />, host));
+    showOnce([before, after]);
+    if (recycled) cell(before);
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_QUIET_MS);
+    });
+    if (pressed) key("keydown");
+    cell(after);
+    expect(pictures()).toEqual(atOnce ? [after] : []);
+    if (pressed) key("keyup");
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_QUIET_MS);
+    });
+    expect(pictures()).toEqual([after]);
+    draw([]);
   });
 });
