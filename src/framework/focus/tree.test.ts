@@ -394,6 +394,35 @@ describe("directional move", () => {
     expect(f.focused()).toBe("b");
   });
 
+  it("a step to a known target reads no rectangles and is remembered as a move; it yields to a remembered way back", async () => {
+    // c stands right above b: geometry alone would not lead back to a.
+    const f = mount(
+      `<div data-scope="col"><div data-focus="a" data-rect="0 0 100 60"></div>
+       <div data-focus="b" data-rect="150 100 100 60"></div>
+       <div data-focus="c" data-rect="160 0 100 60"></div></div>
+       <div data-scope="other"><div data-focus="z" data-rect="0 300 100 60"></div></div>`,
+      m,
+      route,
+    );
+    await focus(f, "a");
+    rectReads = 0;
+    expect(m.stepTo("down", f.get("b"))).toBe("moved");
+    await turn();
+    expect([f.focused(), rectReads]).toEqual(["b", 0]);
+    m.move("up");
+    await turn();
+    expect(f.focused()).toBe("a");
+
+    // a -> b by a move: UP from b is its way back, which the step leaves to move().
+    m.move("down");
+    await turn();
+    expect(m.stepTo("up", f.get("c"))).toBe("none");
+    // Outside the scope, or to itself: nothing.
+    expect([m.stepTo("down", f.get("z")), m.stepTo("down", f.get("b"))]).toEqual(["none", "none"]);
+    await turn();
+    expect(f.focused()).toBe("b");
+  });
+
   it.each([
     ["not at its end: stays inside the scroller", 0, "a2"],
     ["at its end: the nearer node outside", 1500, "footer"],

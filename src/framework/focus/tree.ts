@@ -491,6 +491,25 @@ export class FocusManager implements KeySink {
     return "moved";
   }
 
+  /**
+   * The directional move to a target the caller already knows (the next entry of a
+   * one-column list), without reading rectangles, remembered as move() remembers it.
+   * Answers "none" and moves nothing when the target is not in the primary node's scope
+   * or that scope remembers the way back, which move() then takes. It scrolls nothing:
+   * the caller's focus report keeps the target in view.
+   */
+  stepTo(dir: Direction, target: FocusNode): MoveResult {
+    const primary = this._primary.peek();
+    const scope = primary?.enclosingScope;
+    if (!primary || !scope || target === primary || target.enclosingScope !== scope || !target.isLive)
+      return "none";
+    const memory = scope._lastMove;
+    if (memory && memory.to === primary && memory.dir === OPPOSITE[dir]) return "none";
+    scope._lastMove = { dir, from: primary, to: target };
+    this.request(target);
+    return "moved";
+  }
+
   private collect(scope: FocusScope, exclude: FocusNode): FocusNode[] {
     const inert = this.inert;
     const out = this.candidates;

@@ -217,22 +217,16 @@ function navKey(
 /**
  * UP or DOWN to the neighbouring entry of the same list. The bar is one column, so the
  * directional move would pick that entry: taking it by its place saves reading the
- * rectangles of the bar and of the page beside it. The move is remembered as the focus
- * layer remembers its own; a way back it remembers, and the steps between the two lists
- * and off their ends, are left to the directional move.
+ * rectangles of the bar and of the page beside it. The steps between the two lists, off
+ * their ends and back the way a move came are left to the directional move.
  */
 function stepInList(c: LayoutController, isServer: boolean, index: number, dir: "up" | "down"): boolean {
   const list = isServer ? c.menus : c.pages.slice(c.menus.length);
   const next = list[dir === "down" ? index + 1 : index - 1];
   const from = c.navFocusNodes.get(list[index]?.action_value ?? "");
   const to = next && c.navFocusNodes.get(next.action_value);
-  const scope = from?.enclosingScope;
-  if (!from || !to || !scope || !to.isLive || !from.hasPrimaryFocus.peek()) return false;
-  const back = scope._lastMove;
-  if (back && back.to === from && back.dir === (dir === "down" ? "up" : "down")) return false;
-  scope._lastMove = { dir, from, to };
-  to.requestFocus();
-  return true;
+  if (!from || !to || !from.hasPrimaryFocus.peek()) return false;
+  return to.manager.stepTo(dir, to) === "moved";
 }
 
 const pick = (nodes: unknown, key: string): unknown =>
