@@ -56,12 +56,26 @@ export async function setAlbumSizes(base, sizes) {
   });
 }
 
+/**
+ * Pictures as bitmaps, as the service's JPEGs are: the emulator's own SVG pictures are
+ * drawn again at every paint, on the main thread and in raster, which no box pays.
+ * `--svg-pictures` measures with those instead.
+ */
+const PICTURES = process.argv.includes("--svg-pictures") ? "svg" : "png";
+let picturesTold = false;
+
 export async function startEmulator(dir) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
+  if (!picturesTold) {
+    picturesTold = true;
+    console.log(
+      `pictures: ${PICTURES === "png" ? "PNG bitmaps (--svg-pictures: the labelled SVGs)" : "labelled SVGs"}`,
+    );
+  }
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "emulator/main.ts", "--dist", dir, "--port", String(port)],
+    ["--import", "tsx", "emulator/main.ts", "--dist", dir, "--port", String(port), "--pictures", PICTURES],
     {
       cwd: root,
       stdio: ["ignore", "ignore", "inherit"],

@@ -1,4 +1,4 @@
-// Starts the emulator: `tsx emulator/main.ts [--dev | --dist [dir] | --api-only] [--port N]`.
+// Starts the emulator: `tsx emulator/main.ts [--dev | --dist [dir] | --api-only] [--port N] [--pictures png]`.
 // Port: --port, else EMU_PORT, else the default; 0 picks a free one.
 import path from "node:path";
 import { DEFAULT_PORT } from "./config";
@@ -21,6 +21,7 @@ const emu = await startEmulator({
   app,
   distDir,
   verbose: flag("--verbose") || process.env.EMU_VERBOSE === "1",
+  pictures: value("--pictures") === "png" ? "png" : "svg",
 });
 console.log(`emulator (${app}) listening on ${emu.url}`);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { livePlaylist, parseRange, svgPicture } from "./media";
+import { PNG } from "pngjs";
+import { livePlaylist, parseRange, pngPicture, svgPicture } from "./media";
 
 describe("byte ranges", () => {
   it.each([
@@ -45,5 +46,22 @@ describe("pictures", () => {
     expect(svgPicture("thumb/s12-e1/125.svg")).toContain(">2:05<");
     expect(svgPicture("icon/%3Cb%3E.svg")).toContain("&#60;b&#62;");
     expect(svgPicture("nothing/x.svg")).toBeNull();
+  });
+
+  it("as bitmaps: the picture's size and colours, a round face clear outside", () => {
+    const poster = PNG.sync.read(pngPicture("poster/s12.svg")!);
+    const px = (p: PNG, x: number, y: number) => [
+      ...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
+    ];
+    expect([poster.width, poster.height]).toEqual([300, 420]);
+    // The fill is the SVG's, opaque; the frame line 4 % in is lighter.
+    const fill = px(poster, 150, 200);
+    expect(fill[3]).toBe(255);
+    expect(px(poster, 12, 200)[0]! + px(poster, 12, 200)[1]! + px(poster, 12, 200)[2]!).toBeGreaterThan(
+      fill[0]! + fill[1]! + fill[2]!,
+    );
+    const face = PNG.sync.read(pngPicture("face/a1.svg")!);
+    expect([px(face, 0, 0)[3], px(face, 60, 60)[3]]).toEqual([0, 255]);
+    expect(pngPicture("nothing/x.svg")).toBeNull();
   });
 });

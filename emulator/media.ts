@@ -3,6 +3,7 @@ import { createReadStream, promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
 import { titles } from "./catalog";
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "media");
@@ -167,8 +168,17 @@ const NAMED: Record<string, string> = {
   "template2.jpg": "bg/template-2",
 };
 
-/** A picture drawn from its address: kind/name.svg, or thumb/<episode>/<second>.svg. */
-export function svgPicture(rel: string): string | null {
+interface Drawn {
+  kind: string;
+  w: number;
+  h: number;
+  hue: number;
+  on: boolean;
+  label: string;
+}
+
+/** What the picture at an address shows: kind/name.svg, or thumb/<episode>/<second>.svg. */
+function drawn(rel: string): Drawn | null {
   const named = NAMED[decodeURIComponent(rel)];
   const parts = (named ?? rel)
     .replace(/\.svg$/, "")
@@ -184,19 +194,71 @@ export function svgPicture(rel: string): string | null {
     const s = Number(parts[2] ?? 0);
     label = `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, "0")}`;
   }
-  const c = hue(name);
-  const on = name.endsWith("-on");
+  return { kind, w, h, hue: hue(name), on: name.endsWith("-on"), label };
+}
+
+/** A picture drawn from its address, with its label. */
+export function svgPicture(rel: string): string | null {
+  const d = drawn(rel);
+  if (!d) return null;
+  const { w, h, hue: c, label } = d;
   const font = Math.round(Math.min(w / Math.max(4, [...label].length * 0.6), h / 4));
   const shape =
-    kind === "face"
+    d.kind === "face"
       ? `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="hsl(${c} 45% 40%)"/>`
-      : `<rect width="${w}" height="${h}" fill="hsl(${c} 45% ${on ? 55 : 30}%)"/>` +
+      : `<rect width="${w}" height="${h}" fill="hsl(${c} 45% ${d.on ? 55 : 30}%)"/>` +
         `<rect x="4%" y="4%" width="92%" height="92%" fill="none" stroke="hsl(${c} 60% 70%)" stroke-width="2"/>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${shape}` +
     `<text x="50%" y="50%" fill="#fff" font-family="Noto Sans Arabic, DejaVu Sans, sans-serif" font-size="${font}" ` +
     `text-anchor="middle" dominant-baseline="middle" direction="rtl">${escapeXml(label)}</text></svg>`
   );
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+const pngs = new Map<string, Buffer>();
+
+/**
+ * The same picture as a PNG, without its label: a decoded bitmap, as the service's own
+ * JPEG pictures are on a box, where an SVG is drawn again at every paint.
+ */
+export function pngPicture(rel: string): Buffer | null {
+  const cached = pngs.get(rel);
+  if (cached) return cached;
+  const d = drawn(rel);
+  if (!d) return null;
+  const { w, h } = d;
+  const png = new PNG({ width: w, height: h });
+  const fill = hslToRgb(d.hue, 0.45, d.kind === "face" ? 0.4 : d.on ? 0.55 : 0.3);
+  const line = hslToRgb(d.hue, 0.6, 0.7);
+  const [x0, y0, x1, y1] = [w * 0.04, h * 0.04, w * 0.96, h * 0.96];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      let rgb = fill;
+      let alpha = 255;
+      if (d.kind === "face") {
+        if ((x + 0.5 - w / 2) ** 2 + (y + 0.5 - h / 2) ** 2 > (w / 2) ** 2) alpha = 0;
+      } else {
+        const onLine = (Math.abs(x - x0) < 1 || Math.abs(x - x1) < 1) && y >= y0 - 1 && y <= y1 + 1;
+        const onRow = (Math.abs(y - y0) < 1 || Math.abs(y - y1) < 1) && x >= x0 - 1 && x <= x1 + 1;
+        if (onLine || onRow) rgb = line;
+      }
+      [png.data[i], png.data[i + 1], png.data[i + 2]] = rgb;
+      png.data[i + 3] = alpha;
+    }
+  const out = PNG.sync.write(png);
+  if (pngs.size >= 2000) pngs.delete(pngs.keys().next().value!);
+  pngs.set(rel, out);
+  return out;
 }
 
 export const PACKAGE_SIZE = 256 * 1024;

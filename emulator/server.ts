@@ -14,6 +14,7 @@ import {
   MEDIA_DIR,
   sendFile,
   sendPackage,
+  pngPicture,
   svgPicture,
   webPage,
 } from "./media";
@@ -31,6 +32,8 @@ export interface EmulatorOptions {
   app: "dev" | "dist" | "none";
   distDir?: string;
   verbose?: boolean;
+  /** "png": pictures as bitmaps without their labels, for benchmarks; SVG otherwise. */
+  pictures?: "svg" | "png";
 }
 
 export interface Emulator {
@@ -230,11 +233,13 @@ export async function startEmulator(opts: EmulatorOptions): Promise<Emulator> {
     }
     if (p === `/img/${SPEED_TEST_FILE}`) return sendSpeedTest(req, res, state, hold);
     if (p.startsWith("/img/")) {
-      const svg = state.missingPictures.has(decodeURIComponent(p.slice("/img/".length)))
-        ? null
-        : svgPicture(p.slice("/img/".length));
-      if (svg) {
-        res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" }).end(svg);
+      const rel = p.slice("/img/".length);
+      const missing = state.missingPictures.has(decodeURIComponent(rel));
+      const png = opts.pictures === "png";
+      const body = missing ? null : png ? pngPicture(rel) : svgPicture(rel);
+      if (body) {
+        const type = png ? "image/png" : "image/svg+xml";
+        res.writeHead(200, { "Content-Type": type, "Cache-Control": "max-age=3600" }).end(body);
       } else res.writeHead(404).end();
       return;
     }
