@@ -18,6 +18,7 @@ import path from "node:path";
 import {
   argOf,
   buildApp,
+  eachBuild,
   installProbe,
   launchChromium,
   openPage,
@@ -256,14 +257,19 @@ const traced = async (cdp, file, fn) => {
   return out;
 };
 
-/** Serves dir with the emulator's "all" menu. */
-async function serve(dir) {
-  const emu = await startEmulator(dir);
-  await fetch(`${emu.base}__emu/override`, {
+/** The emulator's "all" menu: every page key in the bar. */
+async function menuAll(base) {
+  await fetch(`${base}__emu/override`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ endpoint: "home_menu_info/", variant: "all" }),
   });
+}
+
+/** Serves dir with the emulator's "all" menu. */
+async function serve(dir) {
+  const emu = await startEmulator(dir);
+  await menuAll(emu.base);
   return emu;
 }
 
@@ -326,39 +332,28 @@ const navFig = (h, want) => {
 
 /** Rounds of the bare page and the held bar, each build in turn, with each round's figures. */
 async function compareBuilds(dirs) {
-  const rows = dirs.map(() => []);
-  const browser = await launchChromium();
-  try {
-    for (let r = 0; r < ROUNDS; r++)
-      for (const [k, dir] of dirs.entries()) {
-        const emu = await serve(dir);
-        try {
-          const bare = await bareHold(browser, emu.base);
-          const app = await openApp(browser, emu.base);
-          const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
-          const { down, downWant, up, upWant } = await heldBar(app.page, app.cdp, app.ids, traceTo);
-          await app.context.close();
-          const d = navFig(down, downWant);
-          const u = navFig(up, upWant);
-          const moved = [...d.movedLat, ...u.movedLat];
-          const row = {
-            bare: pct(bare.lat, 95),
-            p50: pct(moved, 50),
-            p95: pct(moved, 95),
-            lost: d.lost + u.lost,
-            renders: Object.values(down.regions).reduce((a, b) => a + b, 0) / Math.max(1, d.made),
-          };
-          rows[k].push(row);
-          console.log(
-            `round ${r + 1} ${path.basename(dir)}: bare p95 ${f1(row.bare)}; moving presses p50 ${f1(row.p50)} p95 ${f1(row.p95)} (${(row.p95 / row.bare).toFixed(2)} x); lost ${row.lost}; ${row.renders.toFixed(1)} components rendered per DOWN move`,
-          );
-        } finally {
-          emu.stop();
-        }
-      }
-  } finally {
-    await browser.close();
-  }
+  const rows = await eachBuild(dirs, ROUNDS, async (browser, base, dir, r) => {
+    await menuAll(base);
+    const bare = await bareHold(browser, base);
+    const app = await openApp(browser, base);
+    const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
+    const { down, downWant, up, upWant } = await heldBar(app.page, app.cdp, app.ids, traceTo);
+    await app.context.close();
+    const d = navFig(down, downWant);
+    const u = navFig(up, upWant);
+    const moved = [...d.movedLat, ...u.movedLat];
+    const row = {
+      bare: pct(bare.lat, 95),
+      p50: pct(moved, 50),
+      p95: pct(moved, 95),
+      lost: d.lost + u.lost,
+      renders: Object.values(down.regions).reduce((a, b) => a + b, 0) / Math.max(1, d.made),
+    };
+    console.log(
+      `round ${r + 1} ${path.basename(dir)}: bare p95 ${f1(row.bare)}; moving presses p50 ${f1(row.p50)} p95 ${f1(row.p95)} (${(row.p95 / row.bare).toFixed(2)} x); lost ${row.lost}; ${row.renders.toFixed(1)} components rendered per DOWN move`,
+    );
+    return row;
+  });
   for (const [k, dir] of dirs.entries()) {
     const xs = rows[k];
     const mid = (pick) => pct(xs.map(pick), 50).toFixed(2);

@@ -15,6 +15,7 @@ import path from "node:path";
 import {
   argOf,
   buildApp,
+  eachBuild,
   installProbe,
   launchChromium,
   pct,
@@ -117,36 +118,24 @@ async function openSession(browser, base) {
 /** Menu walks in fresh sessions, each build in turn: the first press, the later ones' p95. */
 async function compareBuilds(dirs) {
   const rounds = Number(argOf("--rounds") ?? 4);
-  const rows = dirs.map(() => []);
-  const browser = await launchChromium();
-  try {
-    for (let r = 0; r < rounds; r++)
-      for (const [k, dir] of dirs.entries()) {
-        const emu = await startEmulator(dir);
-        try {
-          const s = await openSession(browser, emu.base);
-          await s.open({});
-          await s.page.waitForTimeout(REST_MS);
-          const walk = await holdDown(s.page, 12);
-          await s.context.close();
-          const bare = await bareWalk(browser, emu.base);
-          const row = {
-            first: walk.lat[0],
-            later: pct(walk.lat.slice(1), 95),
-            p95: pct(walk.lat, 95),
-            bare: pct(bare, 95),
-          };
-          rows[k].push(row);
-          console.log(
-            `round ${r + 1} ${path.basename(dir)}: first press ${row.first.toFixed(1)} ms, later presses p95 ${row.later.toFixed(1)} ms, walk p95 ${row.p95.toFixed(1)} ms; bare p95 ${row.bare.toFixed(1)} ms`,
-          );
-        } finally {
-          emu.stop();
-        }
-      }
-  } finally {
-    await browser.close();
-  }
+  const rows = await eachBuild(dirs, rounds, async (browser, base, dir, r) => {
+    const s = await openSession(browser, base);
+    await s.open({});
+    await s.page.waitForTimeout(REST_MS);
+    const walk = await holdDown(s.page, 12);
+    await s.context.close();
+    const bare = await bareWalk(browser, base);
+    const row = {
+      first: walk.lat[0],
+      later: pct(walk.lat.slice(1), 95),
+      p95: pct(walk.lat, 95),
+      bare: pct(bare, 95),
+    };
+    console.log(
+      `round ${r + 1} ${path.basename(dir)}: first press ${row.first.toFixed(1)} ms, later presses p95 ${row.later.toFixed(1)} ms, walk p95 ${row.p95.toFixed(1)} ms; bare p95 ${row.bare.toFixed(1)} ms`,
+    );
+    return row;
+  });
   for (const [k, dir] of dirs.entries()) {
     const mid = (pick) => pct(rows[k].map(pick), 50).toFixed(1);
     console.log(

@@ -20,6 +20,7 @@ import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
 import {
   argOf,
   buildApp,
+  eachBuild,
   hold,
   installProbe,
   launchChromium,
@@ -466,39 +467,27 @@ else await measureBuild();
 /** Rounds of the bare page and the held keys, each build in turn, with each round's ratios. */
 async function compareBuilds(dirs) {
   const f = (x) => x.toFixed(1);
-  const rows = dirs.map(() => []);
-  const browser = await launchChromium();
-  try {
-    for (let r = 0; r < ROUNDS; r++)
-      for (const [k, dir] of dirs.entries()) {
-        const emu = await startEmulator(dir);
-        try {
-          await setLength(emu.base, TITLES);
-          const bare = await measureBare(browser, emu.base);
-          // With --trace, each build's first round is traced (names readable on unminified builds).
-          const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
-          const g = await measureGrid(browser, emu.base, false, traceTo);
-          for (const line of g.split ?? []) console.log(`  ${path.basename(dir)} main thread, ${line}`);
-          const row = {
-            bare: bare.p95,
-            down: pct(g.down.lat, 95),
-            up: pct(g.up.lat, 95),
-            p50: g.p50,
-            busy: (g.down.busy + g.up.busy) / 2,
-            lost: g.down.lost + g.up.lost,
-            after: Math.max(g.down.after, g.up.after),
-          };
-          rows[k].push(row);
-          console.log(
-            `round ${r + 1} ${path.basename(dir)}: bare p95 ${f(row.bare)}; p50 ${f(row.p50)}; DOWN p95 ${f(row.down)} (${(row.down / row.bare).toFixed(2)} x), UP p95 ${f(row.up)} (${(row.up / row.bare).toFixed(2)} x); ${f(row.busy)} ms per press; lost ${row.lost}; last move ${f(row.after)} ms after the key-up`,
-          );
-        } finally {
-          emu.stop();
-        }
-      }
-  } finally {
-    await browser.close();
-  }
+  const rows = await eachBuild(dirs, ROUNDS, async (browser, base, dir, r) => {
+    await setLength(base, TITLES);
+    const bare = await measureBare(browser, base);
+    // With --trace, each build's first round is traced (names readable on unminified builds).
+    const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
+    const g = await measureGrid(browser, base, false, traceTo);
+    for (const line of g.split ?? []) console.log(`  ${path.basename(dir)} main thread, ${line}`);
+    const row = {
+      bare: bare.p95,
+      down: pct(g.down.lat, 95),
+      up: pct(g.up.lat, 95),
+      p50: g.p50,
+      busy: (g.down.busy + g.up.busy) / 2,
+      lost: g.down.lost + g.up.lost,
+      after: Math.max(g.down.after, g.up.after),
+    };
+    console.log(
+      `round ${r + 1} ${path.basename(dir)}: bare p95 ${f(row.bare)}; p50 ${f(row.p50)}; DOWN p95 ${f(row.down)} (${(row.down / row.bare).toFixed(2)} x), UP p95 ${f(row.up)} (${(row.up / row.bare).toFixed(2)} x); ${f(row.busy)} ms per press; lost ${row.lost}; last move ${f(row.after)} ms after the key-up`,
+    );
+    return row;
+  });
   for (const [k, dir] of dirs.entries()) {
     const xs = rows[k];
     const mid = (pick) => pct(xs.map(pick), 50).toFixed(2);
