@@ -6,6 +6,15 @@ import { type AppPage, e2e } from "./harness";
 
 const LONG = "/fixtures.html?page=sections&n=30&m=12&style=6";
 
+// The sections of the pictures in the order they finished loading (one starts at a time).
+const RECORD_LOADS = `
+  window.__loads = [];
+  document.addEventListener("load", (e) => {
+    const s = e.target instanceof HTMLImageElement && e.target.closest(".section-box");
+    if (s) window.__loads.push([...document.querySelectorAll(".section-box")].indexOf(s));
+  }, true);
+`;
+
 interface SectionPictures {
   index: number;
   /** The section's top below the list box's bottom, in list heights. */
@@ -35,7 +44,11 @@ const sectionPictures = (app: AppPage) =>
             r.height > 0 &&
             r.top < list.bottom &&
             r.bottom > list.top &&
-            i.checkVisibility({ contentVisibilityAuto: true, opacityProperty: true, visibilityProperty: true })
+            i.checkVisibility({
+              contentVisibilityAuto: true,
+              opacityProperty: true,
+              visibilityProperty: true,
+            })
           );
         }).length,
       };
@@ -63,6 +76,14 @@ e2e(
     );
     const before = await sectionPictures(app);
     assert.equal(before[below.index]!.loaded, below.cards);
+    // Those on screen came first: none of the section below loaded before the last of theirs.
+    const loads = await app.page.evaluate(() => (window as any).__loads as number[]);
+    const onScreen = before
+      .filter((s) => s.screensBelow < -0.01 && s.index < below.index)
+      .map((s) => s.index);
+    assert.ok(onScreen.length > 0);
+    const lastOnScreen = Math.max(...onScreen.map((i) => loads.lastIndexOf(i)));
+    assert.ok(lastOnScreen < loads.indexOf(below.index), JSON.stringify(loads));
     // A screen ahead, not the whole list: sections two screens down have started nothing.
     const far = before.filter((s) => s.screensBelow > 2);
     assert.ok(far.length > 0);
@@ -83,5 +104,10 @@ e2e(
     assert.ok(after.shown > 0 && after.loaded === after.cards, JSON.stringify(after));
     assert.deepEqual(await drawnFaults(app.page), []);
   },
-  { path: LONG },
+  {
+    path: LONG,
+    beforeLoad: async (page) => {
+      await page.addInitScript(RECORD_LOADS);
+    },
+  },
 );
