@@ -7,6 +7,7 @@
 // A picture's decode (an SVG picture's document above all) runs on the main thread
 // and costs a box more than a move: pictures start one at a time, and only once keys
 // have stopped coming for a moment, so that a held key is never queued behind them.
+// Those on screen start first, then those ahead, nearest first.
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { Component, type ComponentChildren, createRef, type RefObject } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
@@ -29,8 +30,10 @@ function sharedObserver(): IntersectionObserver | null {
               wake?.();
             }
           },
-          // A screen ahead: held keys outrun a picture's fetch otherwise.
-          { rootMargin: "100% 100% 100% 100%" },
+          // A screen ahead: held keys outrun a picture's fetch otherwise. The root's margin
+          // only widens the viewport; the scroll margin widens each scrolling box on the
+          // way (a browser without it sees a list's pictures once they are on screen).
+          { rootMargin: "100%", scrollMargin: "100%" },
         )
       : null;
   return observer;
@@ -69,7 +72,8 @@ function dataAttrs(data: Record<string, string | number> | undefined): Record<st
 // The group's near-ness goes down as plain (legacy) context: its signal never changes,
 // so the cells below read it without a subscription each.
 const NEAR = "cellPictureNear";
-type NearContext = { [NEAR]?: ReadonlySignal<boolean> };
+const GROUP_BOX = "cellPictureGroupBox";
+type NearContext = { [NEAR]?: ReadonlySignal<boolean>; [GROUP_BOX]?: RefObject<HTMLDivElement | null> };
 
 interface LazyGroupProps {
   children: ComponentChildren;
@@ -87,8 +91,8 @@ interface LazyGroupProps {
  */
 export class LazyGroup extends Component<LazyGroupProps> {
   private readonly near = signal(false);
-  private readonly nearContext: NearContext = { [NEAR]: this.near };
   readonly box = createRef<HTMLDivElement>();
+  private readonly nearContext: NearContext = { [NEAR]: this.near, [GROUP_BOX]: this.box };
   private unwatch: (() => void) | null = null;
   override getChildContext(): NearContext {
     return this.nearContext;
@@ -170,6 +174,8 @@ const PICTURE_SLOT_MS = 1000;
 
 interface Ticket {
   start: () => void;
+  /** The boxes the picture lies in, outermost first: its group's, then its own or its cell's. */
+  boxes: () => [Element | null, Element | null];
   state: "queued" | "running" | "done";
   timer: ReturnType<typeof setTimeout> | null;
   /** Shown before: it costs no fetch, only waits for the key to rest. */
@@ -233,12 +239,77 @@ function pump(): void {
     s.start();
   }
   if (queue.length === 0) return;
-  // The latest first: after a held key, the sections it stopped at.
-  const t = queue.pop()!;
+  const t = queue.splice(nextTurn(), 1)[0]!;
   t.state = "running";
   running = t;
   t.timer = setTimeout(() => finish(t), PICTURE_SLOT_MS);
   t.start();
+}
+
+/**
+ * Of the queue, the latest picture on screen (after a held key, where it stopped), else
+ * the one nearest to the screen: one that has been left behind comes after those ahead.
+ */
+function nextTurn(): number {
+  const gaps = new Map<Element, number>();
+  const gapOf = (el: Element | null): number => {
+    if (!el) return 0;
+    let g = gaps.get(el);
+    if (g === undefined) gaps.set(el, (g = gapToScreen(el)));
+    return g;
+  };
+  let best = queue.length - 1;
+  let bestGap = Number.POSITIVE_INFINITY;
+  for (let i = queue.length - 1; i >= 0; i--) {
+    const [group, own] = queue[i]!.boxes();
+    // The picture's own box only inside a group on screen: a box inside skipped content
+    // would be laid out to be read.
+    let gap = gapOf(group);
+    if (gap === 0) gap = gapOf(own);
+    if (gap === 0) return i;
+    if (gap < bestGap) {
+      bestGap = gap;
+      best = i;
+    }
+  }
+  return best;
+}
+
+const clipping = new WeakMap<Element, Element[]>();
+const CLIPS = /^(auto|scroll|hidden|clip)$/;
+
+/** The element's ancestors that clip it (scrolling boxes above all), innermost first. */
+function clipsOf(el: Element): Element[] {
+  let out = clipping.get(el);
+  if (out) return out;
+  out = [];
+  for (let at = el.parentElement; at && at !== document.documentElement; at = at.parentElement) {
+    const cs = getComputedStyle(at);
+    if (CLIPS.test(cs.overflowX) || CLIPS.test(cs.overflowY)) out.push(at);
+  }
+  clipping.set(el, out);
+  return out;
+}
+
+/** 0 when part of el shows on screen, else how far (px) it lies from the part of its scrollers that does. */
+function gapToScreen(el: Element): number {
+  if (!el.isConnected || el.checkVisibility?.({ contentVisibilityAuto: true }) === false)
+    return Number.POSITIVE_INFINITY;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return Number.POSITIVE_INFINITY;
+  let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
+  for (const c of clipsOf(el)) {
+    const b = c.getBoundingClientRect();
+    left = Math.max(left, b.left);
+    top = Math.max(top, b.top);
+    right = Math.min(right, b.right);
+    bottom = Math.min(bottom, b.bottom);
+  }
+  const across = Math.min(r.right, right) - Math.max(r.left, left);
+  const down = Math.min(r.bottom, bottom) - Math.max(r.top, top);
+  if (across > 0 && down > 0) return 0;
+  // Touching the edge is not on screen yet.
+  return Math.max(-across, -down, 0) + 1;
 }
 
 function schedulePump(): void {
@@ -279,6 +350,8 @@ interface PictureProps {
 class PacedPicture extends Component<PictureProps> {
   private own: Signal<boolean> | null = null;
   private box: RefObject<HTMLDivElement | null> | null = null;
+  /** In a group, the box its picture was last drawn in (a recycled cell's). */
+  private cell: Element | null = null;
   private unwatch: (() => void) | null = null;
   private near = false;
   /** The url whose turn was asked for; null before the picture came near. */
@@ -317,6 +390,7 @@ class PacedPicture extends Component<PictureProps> {
           alt=""
           draggable={false}
           style={pictureStyle(radius)}
+          ref={this.drawn}
           onLoad={this.done}
           onError={this.done}
         />
@@ -337,6 +411,16 @@ class PacedPicture extends Component<PictureProps> {
   override componentDidUpdate(): void {
     this.update();
   }
+
+  private readonly drawn = (img: HTMLImageElement | null): void => {
+    if (img) this.cell = img.parentElement;
+  };
+
+  private readonly boxes = (): [Element | null, Element | null] => {
+    const group = (this.context as NearContext)[GROUP_BOX];
+    if (!group) return [null, this.box?.current ?? null];
+    return [group.current, this.cell?.isConnected ? this.cell : null];
+  };
 
   override componentWillUnmount(): void {
     this.unwatch?.();
@@ -382,6 +466,7 @@ class PacedPicture extends Component<PictureProps> {
             this.setGo(true);
             this.flush();
           },
+          boxes: this.boxes,
           state: "queued",
           timer: null,
           seen: known,
