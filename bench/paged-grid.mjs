@@ -159,6 +159,9 @@ async function openList(browser, base, titles, { appends = false } = {}) {
     1000;
   await open(page, LIST, "/movie-list");
   await page.waitForTimeout(500);
+  // The walk's waits put Playwright's own script (about 0.5 MB) into the page: it goes in
+  // before the first figure, so that the heap compares the app's alone.
+  await page.waitForFunction(() => true, null, { polling: "raf" });
   const first = { nodes: await routeNodes(page), heapMB: await heapOf(cdp) };
   const before = await page.evaluate(() => window.__gridUpdates);
   let appendTrace = null;
