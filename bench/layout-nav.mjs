@@ -27,6 +27,7 @@ import {
   throttleCheck,
   trace,
   traceArg,
+  traceSummary,
   waitFor,
 } from "./lib.mjs";
 import { writeFileSync } from "node:fs";
@@ -247,13 +248,14 @@ const traceFile = traceArg("layout-nav-trace.json");
 const traced = async (cdp, file, fn) => {
   if (!file) return fn();
   let out;
-  writeFileSync(
-    file,
-    await trace(cdp, async () => {
-      out = await fn();
-    }),
+  const data = await trace(cdp, async () => {
+    out = await fn();
+  });
+  writeFileSync(file, data);
+  const { task, toFrame, recalcs } = traceSummary(data).press;
+  console.log(
+    `trace: ${file}; key task p50 ${task.p50.toFixed(1)} / p95 ${task.p95.toFixed(1)} ms, key to its frame's end p50 ${toFrame.p50.toFixed(1)} / p95 ${toFrame.p95.toFixed(1)} ms, ${recalcs.toFixed(1)} style recalcs per key`,
   );
-  console.log(`trace: ${file}`);
   return out;
 };
 

@@ -175,8 +175,12 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   "blink.user_timing",
   "latencyInfo",
-  // What made a frame: style invalidated by an animation, by content-visibility, ...
-  "disabled-by-default-devtools.timeline.invalidationTracking",
+  // What made a frame: style invalidated by an animation, by content-visibility, ... It
+  // records a stack at every DOM write, which makes the writes look dearer than they
+  // are: --trace-lean leaves it out.
+  ...(process.argv.includes("--trace-lean")
+    ? []
+    : ["disabled-by-default-devtools.timeline.invalidationTracking"]),
 ];
 
 /** A Chromium performance trace of what fn does, as JSON text; `categories` in place of the default. */
@@ -361,6 +365,36 @@ export function traceSummary(text) {
     frames: own.filter((e) => e.name === "Commit").length / keys,
     per,
     kinds: frameKinds(events, main, keys),
+    press: pressSplit(own),
+  };
+}
+
+/**
+ * Where a key-down's latency goes: its own task, then the time to the end of the first
+ * frame committed after it (the wait for the frame and the frame itself), as p50 / p95
+ * in ms; and the style recalculations per key-down with the elements each one styles.
+ */
+function pressSplit(own) {
+  const downs = own.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
+  const tasks = own.filter((e) => e.name === "RunTask");
+  const task = [];
+  const toFrame = [];
+  for (const k of downs) {
+    const t = tasks.find((x) => x.ts <= k.ts && x.ts + x.dur >= k.ts + k.dur) ?? k;
+    const end = t.ts + t.dur;
+    const commit = own.find((e) => e.name === "Commit" && e.ts >= end);
+    task.push(t.dur / 1000);
+    if (commit) toFrame.push((commit.ts + (commit.dur ?? 0) - k.ts) / 1000);
+  }
+  const styles = own.filter((e) => e.name === "UpdateLayoutTree");
+  const elements = styles.map((e) => e.args?.elementCount ?? 0);
+  const n = downs.length || 1;
+  const pp = (xs) => ({ p50: pct(xs, 50) ?? 0, p95: pct(xs, 95) ?? 0 });
+  return {
+    task: pp(task),
+    toFrame: pp(toFrame),
+    recalcs: styles.length / n,
+    elements: elements.length ? pct(elements, 50) : 0,
   };
 }
 

@@ -421,3 +421,74 @@ e2e(
   },
   { clock: true, storage: seen },
 );
+
+e2e(
+  "LEFT into the page leaves its entry drawn selected (a faint fill, a white title) and the others dimmed; RIGHT draws it focused",
+  async (app) => {
+    await toLayout(app);
+    await app.clock.runFor(1500);
+    const entry = (await app.focused())?.focusId ?? "";
+    // The left end of an entry is its fill alone; its title's colour and size.
+    const looks = async () => {
+      const png = PNG.sync.read(await app.page.screenshot());
+      const boxes = await app.page.locator('[data-top="1"] .nav-item').evaluateAll((els) =>
+        els.map((e) => {
+          const item = e.querySelector(".nav-bar-item")!;
+          const r = item.getBoundingClientRect();
+          const title = item.lastElementChild!;
+          const t = title.getBoundingClientRect();
+          return {
+            id: e.getAttribute("data-focus-id") ?? "",
+            picture: item.getAttribute("data-picture"),
+            x: r.left + 6,
+            y: r.top + r.height / 2,
+            onScreen: r.top >= 0 && r.bottom <= innerHeight,
+            title: getComputedStyle(title).color,
+            titleSize: t.width > 0 && t.height > 0,
+          };
+        }),
+      );
+      return boxes
+        .filter((b) => b.onScreen)
+        .map((b) => {
+          const p = (Math.round(b.y) * png.width + Math.round(b.x)) * 4;
+          return { ...b, fill: Math.min(png.data[p]!, png.data[p + 1]!, png.data[p + 2]!) };
+        });
+    };
+    await app.press("left");
+    await app.clock.runFor(500);
+    await app.animationsDone();
+    assert.notEqual((await app.focused())?.focusId, entry, "the focus is in the page");
+    const inPage = await looks();
+    const selected = inPage.find((b) => b.id === entry)!;
+    const others = inPage.filter((b) => b.id !== entry);
+    assert.equal(selected.picture, "image_secondary");
+    assert.ok(
+      others.length > 0 && others.every((b) => b.picture === "image_disabled"),
+      "the others are dimmed",
+    );
+    assert.equal(selected.title, "rgb(255, 255, 255)");
+    assert.ok(
+      others.every((b) => b.title === "rgba(255, 255, 255, 0.24)"),
+      `their titles are dimmed: ${others.map((b) => b.title).join(", ")}`,
+    );
+    assert.ok(
+      inPage.every((b) => b.titleSize),
+      "every title has a size",
+    );
+    const brightest = Math.max(...others.map((b) => b.fill));
+    assert.ok(
+      selected.fill >= brightest + 10,
+      `selected fill ${selected.fill} over the others' ${brightest}`,
+    );
+    await app.press("right");
+    await app.clock.runFor(500);
+    await app.animationsDone();
+    assert.equal((await app.focused())?.focusId, entry, "RIGHT goes back to the entry");
+    const focused = (await looks()).find((b) => b.id === entry)!;
+    assert.ok(focused.fill > 200, `focused fill ${focused.fill}`);
+    assert.ok(selected.fill < 100, `selected fill ${selected.fill} stays faint`);
+    assert.equal(focused.title, "rgb(2, 2, 2)");
+  },
+  { clock: true, storage: seen },
+);

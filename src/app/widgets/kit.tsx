@@ -6,7 +6,7 @@ import { whenIdle } from "../../framework/idle";
 import { px } from "../../framework/units";
 import { CachedNetworkImage, type ImageFit, objectFit } from "./cached_image";
 import { LoadRing } from "./ring";
-import { argb, assetUrl, black, commonGradientBorder, FOCUS_GRADIENT, FOCUS_SHADOW, white } from "./style";
+import { argb, assetUrl, black, commonGradientBorder, FOCUS_GRADIENT, white } from "./style";
 
 // Drawn on every page: lengths in pixels of the current scale.
 const { w, h, sp, r } = px;
@@ -404,6 +404,13 @@ export function navBarLook(focused: boolean, selected: boolean, enabled: boolean
   return { key: "image_disabled", text: white(0.24) } as const;
 }
 
+/** The entry's look class, in the order navBarLook picks its picture and text. */
+function navBarClass(focused: boolean, selected: boolean, enabled: boolean): string {
+  if (focused) return "nav-bar-item-focused";
+  if (selected) return "nav-bar-item-selected";
+  return enabled ? "nav-bar-item-plain" : "nav-bar-item-disabled";
+}
+
 // Entries whose focused picture waits to be built while the main thread is idle, first come first.
 const warmQueue: (() => void)[] = [];
 let warming = false;
@@ -515,20 +522,14 @@ export function navBarItem({
   enabled?: boolean;
 }) {
   const look = navBarLook(focused, selected, enabled);
-  // Every look has the same 1.2 px border, clear when plain: a focus move changes colours only,
-  // and the bar is painted again without being laid out again.
-  const bg: CSSProperties = focused
-    ? { background: FOCUS_GRADIENT, ...commonGradientBorder({ borderWidth: 1.2 }), boxShadow: FOCUS_SHADOW }
-    : selected
-      ? { background: white(0.1), ...commonGradientBorder({ borderWidth: 1.2, opacity: 0.1 }) }
-      : commonGradientBorder({ borderWidth: 1.2, opacity: 0 });
   const image = String(item[look.key] ?? "");
   return (
     <div
-      class={focused ? "nav-bar-item nav-bar-item-focused" : "nav-bar-item"}
+      // The look is the class's (widgets.css): a focus move changes two class names, not
+      // the inline styles of both entries and their titles.
+      class={`nav-bar-item ${navBarClass(focused, selected, enabled)}`}
       data-picture={look.key}
       style={{
-        ...bg,
         width: "100%",
         height: h(44),
         marginBottom: h(bottomMargin),
@@ -543,7 +544,7 @@ export function navBarItem({
     >
       {image ? <NavIcon item={item} shown={look.key} /> : <span style={{ width: h(28) }} />}
       <span style={{ width: w(10), flex: "none" }} />
-      <span style={{ fontSize: sp(16), color: look.text, textAlign: "right", whiteSpace: "nowrap" }}>
+      <span class="nav-bar-title" style={{ fontSize: sp(16) }}>
         {item.title ?? ""}
       </span>
     </div>
