@@ -397,11 +397,12 @@ export interface NavMenuItem {
 
 const FOCUSED_PICTURE = "image_selected";
 
+/** The entry's picture of each look; its colours are the look's class (widgets.css). */
 export function navBarLook(focused: boolean, selected: boolean, enabled: boolean) {
-  if (focused) return { key: FOCUSED_PICTURE, text: argb(0xff020202) } as const;
-  if (selected) return { key: "image_secondary", text: "#ffffff" } as const;
-  if (enabled) return { key: "image_default", text: white(0.54) } as const;
-  return { key: "image_disabled", text: white(0.24) } as const;
+  if (focused) return { key: FOCUSED_PICTURE } as const;
+  if (selected) return { key: "image_secondary" } as const;
+  if (enabled) return { key: "image_default" } as const;
+  return { key: "image_disabled" } as const;
 }
 
 /** The entry's look class, in the order navBarLook picks its picture and text. */
