@@ -1,23 +1,11 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CellPicture, SEEN_LIMIT } from "./lazy_picture";
+import { pictureHost } from "./picture_test_support";
 
 describe("cell pictures already shown", () => {
-  let host: HTMLElement;
-  beforeAll(() => {
-    vi.useFakeTimers();
-    // Every cell is near the screen at once.
-    vi.stubGlobal("IntersectionObserver", undefined);
-    host = document.createElement("div");
-    document.body.append(host);
-  });
-  afterAll(() => {
-    render(null, host);
-    host.remove();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const host = pictureHost();
 
   const url = (i: number) => `http://img.test/p${i}.png`;
   /** Whether the picture is drawn before any queued turn has come. */

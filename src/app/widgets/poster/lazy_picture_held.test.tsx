@@ -1,22 +1,11 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CellPicture, PICTURE_QUIET_MS } from "./lazy_picture";
+import { pictureHost } from "./picture_test_support";
 
 describe("cell pictures under a held key", () => {
-  let host: HTMLElement;
-  beforeAll(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    vi.stubGlobal("IntersectionObserver", undefined);
-    host = document.createElement("div");
-    document.body.append(host);
-  });
-  afterAll(() => {
-    render(null, host);
-    host.remove();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const host = pictureHost({ toFake: ["setTimeout", "clearTimeout", "performance"] });
 
   const key = (type: "keydown" | "keyup", repeat = false) =>
     act(() => {

@@ -1,7 +1,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CellPicture, LazyGroup, PICTURE_QUIET_MS } from "./lazy_picture";
+import { pictureHost } from "./picture_test_support";
 
 // A list scrolled in a box 400 px high at the top of the window: what lies below it is
 // inside the window but not on screen.
@@ -13,23 +14,11 @@ function place(el: Element, top: number, height = 100): void {
 }
 
 describe("the order pictures start in", () => {
-  let host: HTMLElement;
-  beforeAll(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    // Every box is near at once: only the order is left to decide.
-    vi.stubGlobal("IntersectionObserver", undefined);
-    host = document.createElement("div");
-    host.style.overflowX = "hidden";
-    host.style.overflowY = "auto";
-    place(host, LIST.top, LIST.height);
-    document.body.append(host);
-  });
-  afterAll(() => {
-    render(null, host);
-    host.remove();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  // Every box is near at once: only the order is left to decide.
+  const host = pictureHost({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+  host.style.overflowX = "hidden";
+  host.style.overflowY = "auto";
+  place(host, LIST.top, LIST.height);
 
   /** Lets each picture load once started; answers the names in the order they started. */
   const startOrder = (): string[] => {
