@@ -116,6 +116,9 @@ e2e(
     const req = await app.emu.waitRequest((e) => e.endpoint === "screen_album_list/");
     assert.deepEqual(req.query, { limit: "100", type: "system" });
     assert.equal((await inView(app)).index, 0);
+    // The show's timer starts a frame after the pictures are in; from there only our steps move the clock.
+    await app.clock.runFor(1_000);
+    await app.holdClock();
     for (const want of [1, 2, 0]) {
       await app.clock.runFor(8_000);
       assert.equal((await inView(app)).index, want);

@@ -85,6 +85,8 @@ for (const [length, pages, status] of [
       await app.runUntil(async () => (await log(app, "movie_classic_page/")).length === 1, 3000, "page 1");
       await app.runUntil(async () => (await foot(app, "classic_page").count()) === 1, 3000, "grid shown");
       if (length > 0) {
+        // The wait before the next page is counted on the page's clock: it must not run on by itself.
+        await app.holdClock();
         await app.press("left");
         // The next page goes out 100 ms after the end is reached, not at once.
         for (let i = 0; i < 8 && !(await foot(app, "classic_page").innerText()).includes(LOADING); i++) {
@@ -249,6 +251,8 @@ e2e(
     await toEntry(app, "article_page=1", "movie_article");
     const preview = page(app, "movie_article").locator(".article-preview-title");
     await app.runUntil(async () => (await preview.innerText()).trim() === "article 1", 3000, "preview");
+    // The page's own shown report comes with a drawn frame, and previews the first article again.
+    await app.animationsDone();
     assert.ok(
       (await page(app, "movie_article").locator(".ok-btn").innerText()).includes(
         "OK نى بېسىپ چوڭايتىپ كۆرۈڭ",
