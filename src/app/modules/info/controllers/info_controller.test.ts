@@ -126,6 +126,25 @@ describe("loading", () => {
   });
 });
 
+describe("the preview's start by itself (template 1)", () => {
+  it.each([
+    ["no key: the wait ends in a player", false, 1],
+    ["a key on the play button before the address came: none", true, 0],
+  ])("%s", async (_label, key, players) => {
+    g.templateNumber = "1";
+    srv.byPath.set("movie_detail/", { reply: detail() });
+    srv.byPath.set("movie_get_url/", { reply: record() });
+    const c = openInfo();
+    const wait = vi.spyOn(c, "startAutoTimer").mockImplementation(() => {});
+    // What the play button's key handler does, while the title's requests are still out.
+    if (key) c.autoPlayAllowed = false;
+    await vi.waitFor(() => expect(wait).toHaveBeenCalledWith(10_000, expect.any(Function)));
+    expect(ScriptedPlayer.made.length).toBe(0);
+    wait.mock.calls[0]![1]();
+    expect(ScriptedPlayer.made.length).toBe(players);
+  });
+});
+
 describe("playback", () => {
   it("resumes from the stored position with its toast", async () => {
     await Storage.setString("seek_em1", "83000.0");

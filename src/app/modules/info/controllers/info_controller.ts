@@ -177,7 +177,8 @@ export class InfoController extends PlayerMixin(PublicMix(Controller)) {
 
   async getUrl({ from = "" }: { from?: string } = {}): Promise<void> {
     this.elanInfo.value = {};
-    this.autoPlayAllowed = true;
+    // A key that reached the play button before the first address was asked for still holds.
+    if (this.urlRequest > 0) this.autoPlayAllowed = true;
     if (this.isOpenedDetail()) this.getMovieDetailController()?.hideUi();
     // A title without episodes has nothing to play.
     if (this.episodes.peek().length === 0 || this.epiId.peek() === "") return;
