@@ -14,6 +14,8 @@ async function toAnnouncement(app: AppPage): Promise<void> {
   await app.waitRoute("/splash");
   await app.emu.waitRequest((e) => e.endpoint === "elan_welcome_info/");
   await app.runUntil(async () => (await app.route()) === "/full-elan", 8000, "the announcement");
+  // Its countdown runs on the page's clock: from here only the test moves it.
+  await app.holdClock();
   await app.page.locator(".full-elan-close").waitFor();
 }
 
@@ -118,24 +120,26 @@ e2e(
       async () => (await app.page.locator(".full-elan-close:focus-within").count()) === 1,
       500,
     );
-    // Seen by the page itself when the black goes up: the page's clock runs on while the
-    // test waits, and a slow machine could pass the 50 ms before the test looked.
-    const black = app.page.evaluate(
-      () =>
-        new Promise<string | null>((resolve) => {
-          // No named functions in here: the test runner's transform would wrap them in a helper the page lacks.
-          const watch = new MutationObserver(() => {
-            if (!document.querySelector(".full-elan-black")) return;
-            if (document.querySelector(".full-elan [data-my-video]")) return;
-            watch.disconnect();
-            resolve(document.querySelector('[data-top="1"][data-route]')?.getAttribute("data-route") ?? null);
-          });
-          watch.observe(document.body, { childList: true, subtree: true, attributes: true });
-        }),
-    );
+    // Seen by the page itself when the black goes up: a slow machine could pass the 50 ms
+    // before the test looked. The watch is in place before the key is sent.
+    await app.page.evaluate(() => {
+      const w = window as any;
+      w.__black = undefined;
+      // No named functions in here: the test runner's transform would wrap them in a helper the page lacks.
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(".full-elan-black")) return;
+        if (document.querySelector(".full-elan [data-my-video]")) return;
+        watch.disconnect();
+        w.__black = document.querySelector('[data-top="1"][data-route]')?.getAttribute("data-route") ?? null;
+      });
+      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     await app.press("ok");
+    const seen = () => app.page.evaluate(() => (window as any).__black as string | null | undefined);
+    // Polled from here: the page's own timers stand still with its clock.
+    for (let i = 0; i < 250 && (await seen()) === undefined; i++) await app.page.waitForTimeout(20);
     assert.equal(
-      await black,
+      await seen(),
       "/full-elan",
       "the video gone and the black up while the announcement is shown",
     );

@@ -92,11 +92,16 @@ for (const [length, pages, status] of [
         for (let i = 0; i < 8 && !(await foot(app, "classic_page").innerText()).includes(LOADING); i++) {
           await app.press("down");
           await app.clock.runFor(50);
+          await app.frame();
         }
         if (pages === 2) {
           assert.equal((await log(app, "movie_classic_page/")).length, 1);
           await app.clock.runFor(120);
-          await app.emu.waitRequest((e) => e.endpoint === "movie_classic_page/" && e.query.page === "2");
+          await app.runUntil(
+            async () => (await log(app, "movie_classic_page/")).at(-1)?.page === "2",
+            3000,
+            "page 2",
+          );
         }
       }
       await app.runUntil(

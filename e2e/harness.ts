@@ -123,6 +123,11 @@ export interface AppPage {
   holdClock(): Promise<void>;
   /** Waits for the page's finite animations (transitions, the scroll glide), which run on browser time. */
   animationsDone(): Promise<void>;
+  /**
+   * Waits for a frame the browser really draws, which the clock cannot hold back: the
+   * scroll events of what came before have been dispatched by then.
+   */
+  frame(): Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -279,6 +284,12 @@ function makeApp(page: Page, emu: Emu, withClock: boolean): AppPage {
             // One cancelled while waiting no longer stands between us and the screen.
             .map((a) => a.finished.catch(() => undefined)),
         ),
+      );
+    },
+    async frame() {
+      // An animation without keyframes finishes on the document's timeline, a frame or two on.
+      await page.evaluate(() =>
+        document.documentElement.animate([], { duration: 1 }).finished.then(() => undefined),
       );
     },
     async holdClock() {

@@ -145,7 +145,12 @@ e2e(
     await app.press("ok");
     await app.waitRoute("/layout");
     assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:homeOgatmaIsEdu")), "true");
-    await app.runUntil(async () => (await app.emu.log("check_ver/")).length > 0, 3000, "update check");
+    // Both go out together; either may reach the emulator first.
+    for (const [endpoint, what] of [
+      ["check_ver/", "update check"],
+      ["elan_dialog_messenge/", "advertisement"],
+    ] as const)
+      await app.runUntil(async () => (await app.emu.log(endpoint)).length > 0, 3000, what);
     const [ad] = await app.emu.log("elan_dialog_messenge/");
     assert.equal(ad?.query.type, "new");
     assert.equal(await app.page.evaluate(() => localStorage.getItem("prefs:isFirstInstall")), "true");
