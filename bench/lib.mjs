@@ -389,28 +389,45 @@ function pressSplit(own) {
   const styles = own.filter((e) => e.name === "UpdateLayoutTree");
   const elements = styles.map((e) => e.args?.elementCount ?? 0);
   const n = downs.length || 1;
+  // The style update Chromium runs in a key event's task before dispatching it: it costs
+  // only while something is to be restyled, as an animation current on the page always is.
+  let beforeKeys = 0;
+  for (const k of own) {
+    if (k.name !== "EventDispatch" || (k.args?.data?.type !== "keydown" && k.args?.data?.type !== "keyup"))
+      continue;
+    const t = tasks.find((x) => x.ts <= k.ts && x.ts + x.dur >= k.ts + k.dur);
+    if (!t) continue;
+    for (const e of styles) if (e.ts >= t.ts && e.ts < k.ts) beforeKeys += e.dur ?? 0;
+  }
   const pp = (xs) => ({ p50: pct(xs, 50) ?? 0, p95: pct(xs, 95) ?? 0 });
   return {
     task: pp(task),
     toFrame: pp(toFrame),
     recalcs: styles.length / n,
     elements: elements.length ? pct(elements, 50) : 0,
+    beforeKeys: beforeKeys / 1000 / n,
   };
 }
 
 /**
- * The main thread's frames per key-down by what they draw, with their ms per key-down: the
- * key's own, one that shows a scroll (its scroll event), a section that content-visibility
- * starts drawing, an animation taken in on the main thread (a glide starting on the
- * compositor), or something else.
+ * The main thread's frames per key-down by what made them, with their ms per key-down:
+ * the key's own; one that shows a scroll (its scroll event); a section content-visibility
+ * starts or stops drawing; the frame after a scroll's, in which Chromium takes in the glide
+ * the compositor has started (a lean trace cannot tell it from a section drawn then); a
+ * picture that arrived; script run between frames (a timer, an observer, a focus report)
+ * whose reads or writes need a frame, as a read does while a glide is current; or else.
  */
 function frameKinds(events, main, keys) {
   const own = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  const tracked = own.some((e) => e.name === "StyleRecalcInvalidationTracking");
   const kinds = {};
   let since = Number.NEGATIVE_INFINITY;
   let begin = null;
+  // What happened since the last frame, and what happened inside the current one.
+  let before = new Set();
   let seen = new Set();
   let keyed = false;
+  let last = null;
   for (const e of own) {
     if (e.name === "EventDispatch" && e.args?.data?.type === "keydown") keyed = true;
     if (e.name === "BeginMainThreadFrame") {
@@ -418,22 +435,34 @@ function frameKinds(events, main, keys) {
       seen = new Set();
       continue;
     }
-    if (begin === null || e.ts < since) continue;
-    if (e.name === "EventDispatch" && e.args?.data?.type === "scroll") seen.add("scroll");
+    if (e.ts < since) continue;
+    const into = begin === null ? before : seen;
+    const type = e.name === "EventDispatch" ? e.args?.data?.type : null;
+    if (type === "scroll") into.add("scroll");
+    if (type === "contentvisibilityautostatechange") into.add("section drawn or hidden");
+    if (type === "load" || e.name === "Decode Image" || e.name === "ImageDecodeTask") into.add("picture");
+    if (begin === null && (e.name === "TimerFire" || e.name === "FunctionCall")) into.add("script");
     if (e.name === "StyleRecalcInvalidationTracking") {
-      if (e.args?.data?.reason === "DisplayLock") seen.add("section drawn");
-      if (e.args?.data?.reason === "Animation") seen.add("animation");
+      if (e.args?.data?.reason === "DisplayLock") into.add("section drawn or hidden");
+      if (e.args?.data?.reason === "Animation") into.add("animation");
     }
-    if (e.name !== "Commit") continue;
-    const kind = keyed
+    if (e.name !== "Commit" || begin === null) continue;
+    const all = new Set([...before, ...seen]);
+    let kind = keyed
       ? "key"
-      : (["scroll", "section drawn", "animation"].find((k) => seen.has(k)) ?? "other");
+      : (["scroll", "section drawn or hidden", "picture"].find((k) => all.has(k)) ?? null);
+    // A lean trace cannot tell the glide taken in from a section drawn in that frame.
+    if (!kind && last === "scroll" && (all.has("animation") || !tracked))
+      kind = tracked ? "glide taken in" : "after a scroll's frame";
+    kind ??= all.has("script") ? "after script" : all.has("animation") ? "animation" : "other";
     const k = (kinds[kind] ??= { frames: 0, ms: 0 });
     k.frames += 1 / keys;
     k.ms += (e.ts + (e.dur ?? 0) - begin) / 1000 / keys;
     keyed = false;
+    last = kind;
     since = e.ts + (e.dur ?? 0);
     begin = null;
+    before = new Set();
   }
   return kinds;
 }

@@ -306,11 +306,11 @@ function traceLine(t) {
   const kinds = Object.entries(t.kinds)
     .map(([k, v]) => `${k} ${v.frames.toFixed(2)} (${v.ms.toFixed(1)} ms)`)
     .join(", ");
-  const { task, toFrame, recalcs, elements } = t.press;
+  const { task, toFrame, recalcs, elements, beforeKeys } = t.press;
   const split =
     `key task p50 ${task.p50.toFixed(1)} / p95 ${task.p95.toFixed(1)} ms, key to its frame's end p50 ${toFrame.p50.toFixed(1)} / p95 ${toFrame.p95.toFixed(1)} ms; ` +
-    `${recalcs.toFixed(1)} style recalcs per press (median ${elements} elements each)`;
-  return `${t.frames.toFixed(2)} main-thread frames per press (by what they draw: ${kinds}); ms per press: ${phases}; ${split}`;
+    `${recalcs.toFixed(1)} style recalcs per press (median ${elements} elements each), ${beforeKeys.toFixed(2)} ms of them before its key events' dispatch`;
+  return `${t.frames.toFixed(2)} main-thread frames per press (by what made them: ${kinds}); ms per press: ${phases}; ${split}`;
 }
 
 async function measureBuild() {
