@@ -17,6 +17,17 @@ export interface DrawnFault {
  * and such a text must have a size.
  */
 export async function drawnFaults(page: Page, root = '[data-top="1"][data-route]'): Promise<DrawnFault[]> {
+  // A picture that arrived a moment ago is still fading in: only what lasts is a fault.
+  let faults = await drawnFaultsNow(page, root);
+  for (let i = 0; i < 10 && faults.length > 0; i++) {
+    await page.waitForTimeout(200);
+    faults = await drawnFaultsNow(page, root);
+  }
+  return faults;
+}
+
+/** The same, at once: for callers that wait for the page to settle themselves. */
+export async function drawnFaultsNow(page: Page, root = '[data-top="1"][data-route]'): Promise<DrawnFault[]> {
   // The test runner's transform names inner functions through a helper the page lacks.
   await page.evaluate("globalThis.__name ??= (f) => f");
   return page.evaluate((rootSel) => {

@@ -134,16 +134,17 @@ e2e(
     // Chips: all, 2025, 2024, film, tv (the first at the right).
     await app.press("left");
     await app.press("left");
-    // Long enough that a loaded machine still sees the loading mark before the reply.
+    // The reply held back a second: the overlay stands over the reload meanwhile.
     await app.emu.scenario({ endpoint: "movie_classic_page/", delayMs: 1000 });
+    const overlay = await app.watchAttached("[data-loading]");
     await app.press("ok");
-    await app.page.locator("[data-loading]").waitFor({ state: "attached" });
     await app.emu.waitRequest((e) => e.query.year === "2024" && e.query.page === "1");
     await app.runUntil(
       async () => (await titles(app, "classic_page"))[0] === "classic-2024 1",
       6000,
       "filtered",
     );
+    assert.ok(await overlay(), "the loading overlay stood over the reload");
     assert.equal(await app.page.locator("[data-loading]").count(), 0);
     await app.press("left");
     await app.press("ok");

@@ -128,6 +128,11 @@ export interface AppPage {
    * scroll events of what came before have been dispatched by then.
    */
   frame(): Promise<void>;
+  /**
+   * Watches from now for an element matching `selector`, however briefly it stands; the
+   * answer tells whether one has been attached since.
+   */
+  watchAttached(selector: string): Promise<() => Promise<boolean>>;
 }
 
 let browser: Browser | null = null;
@@ -291,6 +296,22 @@ function makeApp(page: Page, emu: Emu, withClock: boolean): AppPage {
       await page.evaluate(() =>
         document.documentElement.animate([], { duration: 1 }).finished.then(() => undefined),
       );
+    },
+    async watchAttached(selector) {
+      const key = await page.evaluate((sel) => {
+        const w = window as any;
+        w.__watched ??= [];
+        const i = w.__watched.push(document.querySelector(sel) !== null) - 1;
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return;
+          w.__watched[i] = true;
+          watch.disconnect();
+        });
+        if (!w.__watched[i])
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        return i;
+      }, selector);
+      return () => page.evaluate((i) => (window as any).__watched[i] === true, key);
     },
     async holdClock() {
       for (let i = 0; ; i++) {

@@ -319,7 +319,21 @@ e2e(
             return `${i.currentSrc} ${[r.left, r.top, r.width, r.height].map(Math.round).join(",")}`;
           }),
       );
-    await app.runUntil(async () => (await pictures()).length >= 3, 8000, "the page's pictures");
+    // Settled: the same pictures in the same places twice in a row (a late list moves those below it).
+    let last = "";
+    await app.runUntil(
+      async () => {
+        const now = await pictures();
+        const same = JSON.stringify(now) === last;
+        last = JSON.stringify(now);
+        return now.length >= 3 && same;
+      },
+      8000,
+      "the page's pictures",
+    );
+    // The page's own timers (the marker's picture gives way to its arrow after 3 s) stand still
+    // from here: what changes is what the covering did.
+    await app.holdClock();
     await app.animationsDone();
     const before = await pictures();
     const entry = (await app.focused())?.focusId;
@@ -347,7 +361,9 @@ e2e(
     await app.waitRoute("/layout");
     await app.animationsDone();
     assert.equal((await app.focused())?.focusId, entry);
-    // A slide show may have loaded its next picture meanwhile: every one drawn before stands where it stood.
+    // A slide show may have loaded its next picture meanwhile: every one drawn before stands where it stood
+    // once the page is drawn again.
+    await app.frame();
     const after = await pictures();
     assert.deepEqual(
       before.filter((p) => !after.includes(p)),
@@ -460,6 +476,13 @@ e2e(
           return { ...b, fill: Math.min(png.data[p]!, png.data[p + 1]!, png.data[p + 2]!) };
         });
     };
+    // The page's own entries first: its list comes from the network.
+    await app.runUntil(
+      async () =>
+        (await app.page.locator('[data-top="1"] .layout-page[data-active="1"] [data-focus-id]').count()) > 0,
+      5000,
+      "the page's entries",
+    );
     await app.press("left");
     await app.clock.runFor(500);
     await app.animationsDone();

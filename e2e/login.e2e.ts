@@ -51,6 +51,8 @@ e2e(
   "QR login: title, WeChat focused, the code decodes; a scan signs in, stores the token, then the held link opens",
   async (app) => {
     await toLoginPage(app);
+    // The page leaves a second after the login: only the test's steps may count that second.
+    await app.holdClock();
     assert.equal(await app.page.locator('[data-top="1"] .my-page-title').innerText(), TITLE);
     await untilRequests(app, "login_get_qrcode/", 1);
     const focused = await app.focused();
@@ -79,12 +81,13 @@ e2e(
         }),
       [app.url, payload],
     );
-    await app.clock.runFor(4000);
+    // The next check signs in; small steps, so that the second after it is not run through.
+    const token = () => app.page.evaluate(() => localStorage.getItem("prefs:ACCESS_TOKEN"));
+    await app.runUntil(async () => (await token()) !== null, 5000, "the login");
     assert.equal(await app.waitToast(LOGIN_OK), "success");
-    await untilRequests(app, "member_info_arhip/", 1);
-    const token = await app.page.evaluate(() => localStorage.getItem("prefs:ACCESS_TOKEN"));
-    assert.ok(token && token.length > 10);
     assert.equal(await app.route(), "/login");
+    await untilRequests(app, "member_info_arhip/", 1);
+    assert.ok(((await token()) ?? "").length > 10);
     await app.runUntil(async () => (await app.route()) === "/vip", 3000, "/vip after the login");
     assert.deepEqual(await app.hooks("stack"), ["/layout", "/vip"]);
   },

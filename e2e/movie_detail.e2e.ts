@@ -76,9 +76,21 @@ e2e(
   "without previews LEFT and RIGHT step the target by 30 s within the duration and seek once, a second after the last",
   async (app) => {
     await openFullScreen(app, "f1");
+    // The seek waits a second after the last step: only the test's steps count it.
+    await app.holdClock();
     const seeks = await countSeeks(app);
-    for (let i = 0; i < 3; i++) await app.press("right");
-    assert.equal(await seekText(app), "01:35 / 01:30");
+    // Each step counts from the target before it; the first from the time played so far.
+    const targetOf = async () => {
+      const [m, s] = (await seekText(app)).split(" / ")[1]!.split(":").map(Number);
+      return m! * 60 + s!;
+    };
+    await app.press("right");
+    const first = await targetOf();
+    assert.ok(first >= 30 && first < 45, `first target ${first}`);
+    // Never past the film's 95 s.
+    const third = Math.min(95, first + 60);
+    for (let i = 0; i < 2; i++) await app.press("right");
+    assert.equal(await targetOf(), third);
     await app.clock.runFor(900);
     assert.equal(await seeks(), 0);
     await app.clock.runFor(200);
@@ -89,7 +101,7 @@ e2e(
       "text gone",
     );
     const at = await video(app).evaluate((v: HTMLVideoElement) => v.currentTime);
-    assert.ok(at >= 90 && at < 93, `at ${at}`);
+    assert.ok(at >= third - 0.5 && at < third + 3, `at ${at}`);
     await app.press("right");
     assert.equal(await seekText(app), "01:35 / 01:35");
     for (let i = 0; i < 5; i++) await app.press("left");
@@ -174,9 +186,12 @@ e2e(
       [0, 30, 60, 90, 95].map((s) => `thumb/f1-e1/${s}.svg`),
     );
     assert.equal(await app.page.locator(top(".md-title-block, .md-play-pause")).count(), 0);
+    // Three thumbnails on from where the strip opened, by the time already played.
+    const points = [0, 30, 60, 90, 95];
+    const want = Math.min(points.length - 1, Number(focused!.focusId!.split("_")[1]) + 3);
     for (let i = 0; i < 3; i++) await app.press("right");
-    assert.match((await app.focused())?.focusId ?? "", /^poster_\d_(60000|90000)_1$/);
-    const target = Number((await app.focused())!.focusId!.split("_")[2]) / 1000;
+    assert.equal((await app.focused())?.focusId, `poster_${want}_${points[want]! * 1000}_1`);
+    const target = points[want]!;
     await app.press("ok");
     await app.runUntil(async () => (await seeks()) === 1 && !(await overlayShown(app)), 3000, "seek");
     const at = await video(app).evaluate((v: HTMLVideoElement) => v.currentTime);

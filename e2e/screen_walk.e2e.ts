@@ -2,7 +2,7 @@
 // once a page has settled, what it draws is on the screen at its size, and each arrow
 // from its first focus moves the focus, unless the page's rules leave that key still.
 import assert from "node:assert/strict";
-import { type DrawnFault, drawnFaults } from "./drawn";
+import { type DrawnFault, drawnFaultsNow } from "./drawn";
 import { type AppPage, e2e } from "./harness";
 
 type Arrow = "up" | "down" | "left" | "right";
@@ -143,7 +143,7 @@ async function settle(app: AppPage, what: string): Promise<DrawnFault[]> {
         // Two checks in a row without a request or a running transition.
         quiet = (inFlight.get(app.page)?.size ?? 0) === 0 && (await animationsDone(app)) ? quiet + 1 : 0;
         if (quiet < 2) return false;
-        faults = await drawnFaults(app.page);
+        faults = await drawnFaultsNow(app.page);
         return faults.length === 0;
       },
       4000,
@@ -152,7 +152,7 @@ async function settle(app: AppPage, what: string): Promise<DrawnFault[]> {
     .catch(async (e: Error) => {
       if (!e.message.endsWith("not reached")) throw e;
       // Not settled in time: what it draws now is the answer.
-      faults = await drawnFaults(app.page);
+      faults = await drawnFaultsNow(app.page);
       if (REPORT)
         console.log(
           `${what} unsettled:`,
