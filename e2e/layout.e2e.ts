@@ -66,6 +66,12 @@ e2e(
   "offline: the no-network page holds the focus; online again: the page is back without a new menu request",
   async (app) => {
     await toLayout(app);
+    // The menu's answer first: one still on its way when the network goes is asked again.
+    await app.runUntil(
+      async () => (await app.hooks<{ menuAnswered?: boolean }>("global")).menuAnswered === true,
+      3000,
+      "the menu",
+    );
     await app.emu.resetLog();
     await app.page.context().setOffline(true);
     const title = app.page.locator('[data-route="/layout"] .wifi404-title');
