@@ -101,6 +101,8 @@ e2e(
   "a second toast replaces the first at once; a toast is gone 5 s after it appeared",
   async (app) => {
     await app.waitRoute("/splash");
+    // The splash's own requests first: theirs would take the errors meant for ours.
+    await app.emu.waitRequest((e) => e.endpoint === "help_info_list/");
     await app.emu.scenario(
       { endpoint: "home_menu_info/", state: "error", title: "بىرىنچى" },
       { endpoint: "help_info_list/", state: "error", title: "ئىككىنچى" },
@@ -108,6 +110,8 @@ e2e(
     await app.page.evaluate(() => (window as any).__app.global().getMenu());
     await app.waitToast("بىرىنچى");
     await app.clock.runFor(1000);
+    // The second toast's 5 s are counted by the test's steps alone.
+    await app.holdClock();
     await app.page.evaluate(() => (window as any).__app.global().getHelpInfoList());
     await app.waitToast("ئىككىنچى");
     assert.equal(await app.page.locator("[data-toast]").count(), 1);
