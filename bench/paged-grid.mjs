@@ -13,7 +13,8 @@
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
 // --appends: only the appends, with the split of each (--trace [file]: their trace; --dist dir).
 // --ab dirA,dirB [--rounds n]: only the bare page and the held keys, on builds made
-// beforehand (APP_TEST_HOOKS=1), one after the other in each round, to compare changes.
+// beforehand (APP_TEST_HOOKS=1), one after the other in each round, to compare changes
+// (with --appends: the bare page and the appends).
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
@@ -386,10 +387,16 @@ function appendCosts(json) {
     const own = network.filter((e) => e.args.data.requestId === id).map((e) => e.ts);
     const mine = span.filter((t) => t === frame || holds(t, mark) || own.some((ts) => holds(t, ts)));
     const clip = (e) => (Math.min(e.ts + e.dur, end) - Math.max(e.ts, at)) / 1000;
-    const row = { ms: 0, span: 0, tasks: mine.length };
+    const row = { ms: 0, span: 0, tasks: mine.length, restyled: 0, relaid: 0 };
     for (const t of mine) row.ms += clip(t);
     for (const t of span) row.span += clip(t);
     const inMine = (e) => mine.some((t) => holds(t, e.ts));
+    // Counts that do not depend on the machine's load.
+    for (const e of main) {
+      if (e.ts < at || e.ts >= end || !inMine(e)) continue;
+      if (e.name === "UpdateLayoutTree") row.restyled += e.args?.elementCount ?? 0;
+      else if (e.name === "Layout") row.relaid += e.args?.beginData?.dirtyObjects ?? 0;
+    }
     for (const [name, names] of Object.entries(phase)) {
       // Nested events of one phase (a call inside a call) count once.
       let sum = 0;
@@ -402,6 +409,18 @@ function appendCosts(json) {
       }
       row[name] = sum;
     }
+    // The bench's own scripts in the page (its counters' observers, Playwright's frame
+    // polling) run inside these tasks: they carry no URL, the app's code always does.
+    row.probe = 0;
+    let probeUntil = 0;
+    for (const e of main) {
+      if (e.name !== "FunctionCall" || e.args?.data?.url !== "" || e.ts < probeUntil) continue;
+      if (e.ts + e.dur <= at || e.ts >= end || !inMine(e)) continue;
+      row.probe += clip(e);
+      probeUntil = e.ts + e.dur;
+    }
+    row.ms -= row.probe;
+    row.script -= row.probe;
     out.push(row);
   }
   return out;
@@ -470,6 +489,7 @@ else await measureBuild();
 /** Rounds of the bare page and the held keys, each build in turn, with each round's ratios. */
 async function compareBuilds(dirs) {
   const f = (x) => x.toFixed(1);
+  if (appendsOnly) return compareAppends(dirs);
   const rows = await eachBuild(dirs, ROUNDS, async (browser, base, dir, r) => {
     await setLength(base, TITLES);
     const bare = await measureBare(browser, base);
@@ -496,6 +516,45 @@ async function compareBuilds(dirs) {
     const mid = (pick) => pct(xs.map(pick), 50).toFixed(2);
     console.log(
       `${path.basename(dir)}: median of ${xs.length}: DOWN ${mid((x) => x.down / x.bare)} x, UP ${mid((x) => x.up / x.bare)} x, p50 ${mid((x) => x.p50)} ms, ${mid((x) => x.busy)} ms per press`,
+    );
+  }
+}
+
+/** --ab with --appends: rounds of the bare page and the appends, each build in turn. */
+async function compareAppends(dirs) {
+  const f = (x) => x.toFixed(1);
+  const rows = await eachBuild(dirs, ROUNDS, async (browser, base, dir, r) => {
+    await setLength(base, TITLES);
+    const bare = await measureBare(browser, base);
+    const o = await openList(browser, base, TITLES, { appends: true });
+    await o.context.close();
+    const ms = o.appended.map((a) => a.ms);
+    const mid = (k) =>
+      pct(
+        o.appended.map((a) => a[k]),
+        50,
+      );
+    const row = {
+      bare: bare.p95,
+      p50: pct(ms, 50),
+      p95: pct(ms, 95),
+      updates: o.updates,
+      n: ms.length,
+      restyled: mid("restyled"),
+      relaid: mid("relaid"),
+      script: mid("script"),
+      frame: mid("paint"),
+    };
+    console.log(
+      `round ${r + 1} ${path.basename(dir)}: bare p95 ${f(row.bare)}; ${row.n} appends, ${row.updates} grid updates: main thread p50 ${f(row.p50)}, p95 ${f(row.p95)} ms (median script ${f(row.script)}, frame ${f(row.frame)}; ${row.restyled} elements restyled, ${row.relaid} layout objects dirtied); in order: ${ms.map((x) => x.toFixed(0)).join(" ")}`,
+    );
+    return row;
+  });
+  for (const [k, dir] of dirs.entries()) {
+    const xs = rows[k];
+    const mid = (pick) => pct(xs.map(pick), 50).toFixed(1);
+    console.log(
+      `${path.basename(dir)}: median of ${xs.length}: append p50 ${mid((x) => x.p50)} ms, p95 ${mid((x) => x.p95)} ms, script ${mid((x) => x.script)}, frame ${mid((x) => x.frame)} ms, ${mid((x) => x.restyled)} restyled, ${mid((x) => x.relaid)} relaid; bare p95 ${mid((x) => x.bare)} ms`,
     );
   }
 }
@@ -597,6 +656,6 @@ function printAppends(g) {
   if (appendsOnly)
     for (const a of g.appended)
       console.log(
-        `    ${f(a.ms)} ms (span ${f(a.span)}) in ${a.tasks} tasks: script ${f(a.script)}, style ${f(a.style)}, layout ${f(a.layout)}, frame ${f(a.paint)}, GC ${f(a.gc)}`,
+        `    ${f(a.ms)} ms (span ${f(a.span)}) in ${a.tasks} tasks: script ${f(a.script)}, style ${f(a.style)} (${a.restyled} elements), layout ${f(a.layout)} (${a.relaid} objects), frame ${f(a.paint)}, GC ${f(a.gc)}; the bench's own scripts ${f(a.probe)} (left out)`,
       );
 }

@@ -186,6 +186,47 @@ e2e(
 );
 
 e2e(
+  "appended pages refill the passing rows in place: no cell made, drawn in the list's order, and in it in the DOM at rest",
+  async (app) => {
+    await openList(app, 600);
+    const scroller = app.page.locator(`${ROUTE} .list-scroll`);
+    await app.page.evaluate((sel) => {
+      (window as any).__cells = new Set(document.querySelectorAll(`${sel} .poster-cell`));
+    }, ROUTE);
+    for (let pages = 2; pages <= 5; pages++) {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await app.runUntil(async () => (await count(app)) === pages * 30, 4000, `page ${pages} in`);
+      // The frame that shows the reply: the rows on screen are the list's, in its order.
+      await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      const { drawn } = await cellOrder(app);
+      assert.ok(consecutive(drawn), `page ${pages}: ${JSON.stringify(drawn)}`);
+      await app.runUntil(
+        async () => consecutive((await cellOrder(app)).dom),
+        3000,
+        `page ${pages}: cells in list order at rest`,
+      );
+    }
+    const made = await app.page.evaluate(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} .poster-cell`)].filter((c) => !(window as any).__cells.has(c))
+          .length,
+      ROUTE,
+    );
+    assert.equal(made, 0);
+    const { drawn, dom } = await cellOrder(app);
+    assert.deepEqual(drawn, dom);
+    // Rows of the last page came in on screen.
+    assert.ok(
+      drawn.some((n) => n > 120),
+      JSON.stringify(drawn),
+    );
+  },
+  opts(),
+);
+
+e2e(
   "a held key's press is drawn where it rests in its own frame: no later frame scrolls to it",
   async (app) => {
     await openList(app, 600);

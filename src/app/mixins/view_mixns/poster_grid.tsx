@@ -290,6 +290,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   /** The ring's slots in the order their cells stand in the DOM: list order at rest. */
   private domSlots: number[] = [];
   private orderTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next render keeps the cells where they stand: an appended page moves none. */
+  private keepOrder = false;
   private readonly setBox = (el: HTMLDivElement | null) => {
     this.box = el;
   };
@@ -319,13 +321,11 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       if (prev.handle?.grid === this) prev.handle.grid = null;
       if (p.handle) p.handle.grid = this;
     }
-    const shaped = prev.shape?.width !== p.shape?.width || prev.shape?.height !== p.shape?.height;
-    if (prev.columns !== p.columns || prev.style !== p.style || shaped || this.pitch <= 0) this.measure();
+    if (!sameCells(prev, p) || this.pitch <= 0) this.measure();
     else if (prev.items !== p.items) {
-      // An appended page moves nothing above the grid and keeps the row pitch: the
-      // window follows without reading the layout. A new list (filters) may have moved it.
-      if (p.items.length < prev.items.length || p.items[0] !== prev.items[0]) this.measure();
-      else this.placeAppended();
+      // A new list (filters) may have moved the grid; an appended page was placed by its render.
+      if (!isAppended(prev, p)) this.measure();
+      else if (this.idle === null) this.idle = whenIdle(this.rest);
     }
     const want = this.pending;
     if (want >= 0) {
@@ -465,9 +465,12 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   }
 
   /**
-   * After an appended page, the window moves only for a row on screen or a neighbour of
-   * the focused row that it lacks: the reply builds no row off screen, the margins
-   * follow on idle.
+   * An appended page moves nothing above the grid and keeps the row pitch: its own
+   * render places the window, without reading the layout and without a second render.
+   * The window moves only for a row on screen or a neighbour of the focused row that it
+   * lacks: the reply builds no row off screen, the margins follow on idle. The cells
+   * stay where they stand in the DOM (a row that passes takes its new records in place);
+   * the idle render puts them in order with the rows ahead.
    */
   private placeAppended(): void {
     const pitch = this.pitch;
@@ -478,8 +481,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       bottom = Math.max(bottom, this.focusRow + MARGIN_ROWS);
     }
     const rows = this.rows();
-    this.setWindow(neededFirst(this.first, rows, this.span, Math.max(0, top), Math.min(rows - 1, bottom), 0));
-    if (this.idle === null) this.idle = whenIdle(this.rest);
+    this.first = neededFirst(this.first, rows, this.span, Math.max(0, top), Math.min(rows - 1, bottom), 0);
+    this.keepOrder = true;
   }
 
   private readonly rest = () => {
@@ -511,6 +514,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   }
 
   render(p: PosterGridProps & { manager: FocusManager }) {
+    const prev = this.latest.current.props;
+    if (prev !== p && isAppended(prev, p) && sameCells(prev, p)) this.placeAppended();
     this.latest.current = { ...this.latest.current, props: p, manager: p.manager };
     const shape = p.shape ?? computedGridViewWidHeight(p.style ?? 4);
     const cols = Math.max(1, p.columns);
@@ -521,8 +526,9 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     const from = fromRow * cols;
     const count = Math.max(0, Math.min(p.items.length, toRow * cols) - from);
     // Between keys the cells stand in the list's order; while keys come they stay where they stand.
-    if (this.domSlots.length !== span * cols || keysQuiet())
+    if (this.domSlots.length !== span * cols || (keysQuiet() && !this.keepOrder))
       this.domSlots = slotsInListOrder(from, cols, span);
+    this.keepOrder = false;
     const cells = cellsInDom(from, count, cols, span, this.domSlots);
     const above = fromRow * this.pitch;
     const below = toRow < rows ? (rows - toRow) * this.pitch : 0;
@@ -558,6 +564,21 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       </div>
     );
   }
+}
+
+/** The same columns and cell shape: the row pitch holds. */
+function sameCells(prev: PosterGridProps, p: PosterGridProps): boolean {
+  return (
+    prev.columns === p.columns &&
+    prev.style === p.style &&
+    prev.shape?.width === p.shape?.width &&
+    prev.shape?.height === p.shape?.height
+  );
+}
+
+/** The same list with records added at its end. */
+function isAppended(prev: PosterGridProps, p: PosterGridProps): boolean {
+  return prev.items !== p.items && p.items.length >= prev.items.length && p.items[0] === prev.items[0];
 }
 
 /** The nearest ancestor that scrolls vertically: the list's scroll view. */
