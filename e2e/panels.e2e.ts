@@ -283,7 +283,8 @@ e2e(
     assert.deepEqual(await litCells(app), ["s120-e73"]);
     // The title's picture comes behind the cells once they are drawn.
     // Its load is real time: give a loaded machine room.
-    await app.runUntil(async () => (await backdropFaults(app)).length === 0, 15_000, "the panel's picture");
+    await app.runUntil(async () => (await backdropFaults(app)).length === 0, 15_000).catch(() => {});
+    assert.deepEqual(await backdropFaults(app), [], "the panel's picture");
     await app.press("right");
     assert.equal(await focusId(app), "s120-e72");
     assert.deepEqual(await litCells(app), ["s120-e72"], "the look follows the focus");
