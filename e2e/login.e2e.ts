@@ -51,14 +51,14 @@ e2e(
   "QR login: title, WeChat focused, the code decodes; a scan signs in, stores the token, then the held link opens",
   async (app) => {
     await toLoginPage(app);
-    // The page leaves a second after the login: only the test's steps may count that second.
-    await app.holdClock();
     assert.equal(await app.page.locator('[data-top="1"] .my-page-title').innerText(), TITLE);
     await untilRequests(app, "login_get_qrcode/", 1);
     const focused = await app.focused();
     assert.equal(focused?.focusId, "wechat");
     assert.equal(focused?.text, "ئۈندىداردا سىكانىرلاپ كىرىڭ");
     const payload = await shownQr(app);
+    // The page leaves a second after the login: from the code shown on, only the test's steps count time.
+    await app.holdClock();
     const code = new URL(payload).searchParams.get("code");
     assert.equal(new URL(payload).searchParams.get("source"), "wechat");
     // Resting on the entry the page opened with asks for no second code.
