@@ -120,29 +120,18 @@ e2e(
       async () => (await app.page.locator(".full-elan-close:focus-within").count()) === 1,
       500,
     );
-    // Seen by the page itself when the black goes up: a slow machine could pass the 50 ms
-    // before the test looked. The watch is in place before the key is sent.
-    await app.page.evaluate(() => {
-      const w = window as any;
-      w.__black = undefined;
-      // No named functions in here: the test runner's transform would wrap them in a helper the page lacks.
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector(".full-elan-black")) return;
-        if (document.querySelector(".full-elan [data-my-video]")) return;
-        watch.disconnect();
-        w.__black = document.querySelector('[data-top="1"][data-route]')?.getAttribute("data-route") ?? null;
-      });
-      watch.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
+    // Watched from before the key: a slow machine could pass the 50 ms before the test looked.
+    const black = await app.watchAttached(".full-elan-black");
     await app.press("ok");
-    const seen = () => app.page.evaluate(() => (window as any).__black as string | null | undefined);
-    // Polled from here: the page's own timers stand still with its clock.
-    for (let i = 0; i < 250 && (await seen()) === undefined; i++) await app.page.waitForTimeout(20);
+    for (let i = 0; i < 250 && !(await black()); i++) await app.page.waitForTimeout(20);
+    assert.ok(await black(), "the black goes up");
+    // The page's clock is held: the announcement stays until the step below.
     assert.equal(
-      await seen(),
-      "/full-elan",
-      "the video gone and the black up while the announcement is shown",
+      await app.page.locator(".full-elan [data-my-video]").count(),
+      0,
+      "the video gone with the black",
     );
+    assert.equal(await app.route(), "/full-elan", "the black up while the announcement is shown");
     await app.clock.runFor(60);
     await app.waitRoute("/layout");
     assert.deepEqual(await mapKeys(app), []);

@@ -178,16 +178,16 @@ e2e(
     await app.clock.runFor(300);
     const focused = await app.focused();
     assert.match(focused?.focusId ?? "", /^poster_[01]_(0|30000)_1$/);
+    const points = [0, 30, 60, 90, 95];
     const srcs = await app.page
       .locator(top(".md-strip .cached-image"))
       .evaluateAll((els) => els.map((e) => (e.getAttribute("data-url") ?? "").replace(/^.*\/img\//, "")));
     assert.deepEqual(
       srcs,
-      [0, 30, 60, 90, 95].map((s) => `thumb/f1-e1/${s}.svg`),
+      points.map((s) => `thumb/f1-e1/${s}.svg`),
     );
     assert.equal(await app.page.locator(top(".md-title-block, .md-play-pause")).count(), 0);
     // Three thumbnails on from where the strip opened, by the time already played.
-    const points = [0, 30, 60, 90, 95];
     const want = Math.min(points.length - 1, Number(focused!.focusId!.split("_")[1]) + 3);
     for (let i = 0; i < 3; i++) await app.press("right");
     assert.equal((await app.focused())?.focusId, `poster_${want}_${points[want]! * 1000}_1`);
