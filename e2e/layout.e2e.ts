@@ -66,9 +66,9 @@ e2e(
   "offline: the no-network page holds the focus; online again: the page is back without a new menu request",
   async (app) => {
     await toLayout(app);
-    // The menu's answer first: one still on its way when the network goes is asked again.
+    // The main screen's menu first: one still on its way when the network goes is asked again.
     await app.runUntil(
-      async () => (await app.hooks<{ menuAnswered?: boolean }>("global")).menuAnswered === true,
+      () => app.page.evaluate(() => (window as any).__app.layout()?.menus.length > 0),
       3000,
       "the menu",
     );
@@ -100,12 +100,16 @@ e2e(
   async (app) => {
     await app.pastSplash();
     await app.waitRoute("/layout");
-    await app.runUntil(
-      async () => (await app.emu.log("home_menu_info/")).length >= 2,
-      3000,
-      "the menu asked",
-    );
     const wifi404 = app.page.locator('[data-route="/layout"] .wifi404-title');
+    // The main screen joins the splash's request when it is still on its way, or asks its own.
+    await app.runUntil(
+      async () =>
+        (await wifi404.count()) > 0 &&
+        (await app.page.evaluate(() => (window as any).__app.global().menuRequest === null)),
+      3000,
+      "the menu refused",
+    );
+    await app.emu.clearScenarios();
     const nav = app.page.locator('[data-route="/layout"] .nav-bar');
     const change = async (offline: boolean) => {
       await app.page.context().setOffline(offline);

@@ -82,6 +82,8 @@ export class GlobalController extends Controller {
   leftNav: any[] = [];
   /** Whether the last menu request was answered: an empty menu is then the service's, not the network's. */
   menuAnswered = false;
+  /** The menu request on its way, which a second asker joins (the main screen opened before the splash's came). */
+  menuRequest: Promise<boolean> | null = null;
   networkOk = true;
   networkType = "";
   backDescCount = 0;
@@ -156,9 +158,13 @@ export class GlobalController extends Controller {
     void this.getArhip();
   }
 
-  async getMenu(): Promise<boolean> {
-    this.menuAnswered = await this.fetchMenu();
-    return this.menuAnswered;
+  getMenu(): Promise<boolean> {
+    this.menuRequest ??= this.fetchMenu().then((ok) => {
+      this.menuAnswered = ok;
+      this.menuRequest = null;
+      return ok;
+    });
+    return this.menuRequest;
   }
 
   private async fetchMenu(): Promise<boolean> {

@@ -259,6 +259,21 @@ describe("menus and network", () => {
     expect(c.menus).toHaveLength(2);
   });
 
+  it("opened while the splash's menu request is on its way, it waits for that answer, asks nothing and fills", async () => {
+    env.srv.byPath.set("home_menu_info/", {
+      reply: { state: "normal", left_Nav: [HOME, MOVIE] },
+      delayMs: 150,
+    });
+    const splash = env.g.getMenu();
+    const c = await open([]);
+    // Not answered yet: no "nothing found" in the meantime.
+    expect([env.g.menuAnswered, c.menus.length]).toEqual([false, 0]);
+    expect(await splash).toBe(true);
+    await vi.waitFor(() => expect(c.menus).toHaveLength(2));
+    expect(c.actionValue).toBe(HOME.action_value);
+    expect(requests("home_menu_info/")).toHaveLength(1);
+  });
+
   it("a lost network shows the no-network state and stops the screen saver; its return fetches nothing", async () => {
     const c = await open([HOME]);
     const stop = vi.spyOn(env.g, "stopScreenSaver");
