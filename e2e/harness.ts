@@ -356,6 +356,10 @@ export function e2e(name: string, fn: (app: AppPage) => Promise<void>, opts: E2E
     const b = await ensureBrowser();
     const context: BrowserContext = await b.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
+    // A slower CPU brings out tests that rely on how fast the machine is.
+    const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+    if (throttle > 1)
+      await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: throttle });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     try {

@@ -3,6 +3,7 @@
 // with node's test runner one file at a time, stops the emulator and prints
 // "N passed, N failed". Arguments: test files to run (default: every e2e/*.e2e.ts).
 // E2E_DIST: a build elsewhere than dist/ (implies no build here).
+// E2E_CPU_THROTTLE=N: every page runs on an N times slower CPU (to bring out timing faults).
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
