@@ -316,6 +316,8 @@ e2e(
     const full = app.page.locator(onTop("/info/movie-desc/movie-desc-detail", ".movie-desc-detail"));
     assert.ok((await full.innerText()).includes("فىلىم ھەققىدە"));
     const top = () => full.evaluate((el) => el.scrollTop);
+    // The scroll's steps are counted on the page's clock, which would run on between the steps here.
+    await app.holdClock();
     await app.clock.runFor(100);
     await app.press("up");
     await app.clock.runFor(300);
@@ -332,6 +334,7 @@ e2e(
       await app.clock.runFor(250);
     }
     assert.equal(Math.round(await top()), Math.round(max));
+    await app.clock.resume();
     await app.press("back");
     await app.waitRoute("/info/movie-desc");
     await app.press("back");

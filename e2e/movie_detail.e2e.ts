@@ -187,9 +187,11 @@ e2e(
       points.map((s) => `thumb/f1-e1/${s}.svg`),
     );
     assert.equal(await app.page.locator(top(".md-title-block, .md-play-pause")).count(), 0);
-    // Three thumbnails on from where the strip opened, by the time already played.
-    const want = Math.min(points.length - 1, Number(focused!.focusId!.split("_")[1]) + 3);
-    for (let i = 0; i < 3; i++) await app.press("right");
+    // Up to three thumbnails on from where the strip opened (by the time already played), short of
+    // the last: a seek to the film's end ends it, and what plays next is another test's.
+    const opened = Number(focused!.focusId!.split("_")[1]);
+    const want = Math.min(points.length - 2, opened + 3);
+    for (let i = opened; i < want; i++) await app.press("right");
     assert.equal((await app.focused())?.focusId, `poster_${want}_${points[want]! * 1000}_1`);
     const target = points[want]!;
     await app.press("ok");
