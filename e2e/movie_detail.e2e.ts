@@ -225,10 +225,16 @@ e2e(
     const bar = app.page.locator(top(".md-elan-bar"));
     await bar.waitFor();
     await app.runUntil(async () => /^\d+$/.test(await bar.locator(".md-elan-seconds").innerText()));
-    assert.deepEqual(await texts(app, ".md-elan-button"), [
-      "تەپسىلاتى",
-      `${await bar.locator(".md-elan-seconds").innerText()} ئاتلاش`,
-    ]);
+    // Both read at one moment: the count goes on between two reads.
+    const read = await bar.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>(".md-elan-button, .md-elan-seconds"), (e) =>
+        // biome-ignore lint/performance/useDomNodeTextContent: the drawn text, as the other reads here
+        e.innerText.replace(/\s+/g, " ").trim(),
+      ),
+    );
+    // The seconds stand inside the second button.
+    const [buttons, seconds] = [read.slice(0, 2), read[2]];
+    assert.deepEqual(buttons, ["تەپسىلاتى", `${seconds} ئاتلاش`]);
     assert.equal((await app.focused())?.text, "تەپسىلاتى");
     await app.press("down");
     await app.press("up");
