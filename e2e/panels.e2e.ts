@@ -397,6 +397,9 @@ e2e(
   async (app) => {
     await openTitle(app, "s12");
     assert.equal(await app.page.locator('[data-route="/info"] [data-template="2"]').count(), 1);
+    // The 4 s are counted from the player's ready on the page's clock, which would otherwise run on
+    // while the test waits to see it play.
+    await app.holdClock();
     await app.runUntil(
       async () => (await app.page.locator('[data-route="/info"] .info2-poster video').count()) > 0,
       4000,
