@@ -156,7 +156,11 @@ e2e(
     await openVip(app, true);
     await scan(app, (await shownOrder(app)).toString());
     const asked = (await app.emu.log("member_info_arhip/")).length;
-    await app.clock.runFor(4000);
+    // The second before the user record is counted on the page's clock: held, and moved only up
+    // to the check that finds the payment, while the test looks.
+    const checks = (await app.emu.log("buy_check_info/")).length;
+    await app.holdClock();
+    await app.runUntil(async () => (await app.emu.log("buy_check_info/")).length > checks, 5000, "the check");
     assert.equal(await app.waitToast(PAID), "success");
     await app.waitRoute("/vip-pay-success");
     assert.deepEqual(await app.hooks("stack"), ["/layout", "/movie-list", "/vip-pay-success"]);
