@@ -13,9 +13,10 @@ const announced = (variant: string, storage: Record<string, string> = {}) => ({
 async function toAnnouncement(app: AppPage): Promise<void> {
   await app.waitRoute("/splash");
   await app.emu.waitRequest((e) => e.endpoint === "elan_welcome_info/");
-  await app.runUntil(async () => (await app.route()) === "/full-elan", 8000, "the announcement");
-  // Its countdown runs on the page's clock: from here only the test moves it.
+  // Its countdown runs on the page's clock: from here only the test moves it, so that no more
+  // than a step has passed when the page is seen open.
   await app.holdClock();
+  await app.runUntil(async () => (await app.route()) === "/full-elan", 8000, "the announcement");
   await app.page.locator(".full-elan-close").waitFor();
 }
 
