@@ -89,6 +89,37 @@ describe("QR login", () => {
     },
   );
 
+  it("resting on a method asks its code unless that code is shown or on its way; a failed or expired one is asked again", async () => {
+    const asks = vi.spyOn(host, "getLoginData");
+    // Each rest waits for the answer of what it asked.
+    const rest = async (id: string) => {
+      const before = asks.mock.results.length;
+      host.focusName.value = id;
+      host.onNavFocusListener();
+      await Promise.all(asks.mock.results.slice(before).map((r) => r.value));
+    };
+    const sources = () =>
+      seen("login_get_qrcode/").map((s) => new URL(s.url, "http://x").searchParams.get("source"));
+    host.loginInit();
+    // The first focus lands on the method asked for, its code still on its way.
+    await rest("wechat");
+    await shown();
+    await rest("wechat");
+    expect(sources()).toEqual(["wechat"]);
+    await rest("app");
+    await rest("wechat");
+    expect(sources()).toEqual(["wechat", "app", "wechat"]);
+    env.srv.byPath.set("login_get_qrcode/", { reply: { state: "error", title: "" } });
+    await rest("app");
+    await rest("app");
+    env.srv.byPath.set("login_get_qrcode/", { reply: QR });
+    await rest("app");
+    expect(host.requestIsLoad.value).toBe(true);
+    host.isExpress.value = true;
+    await rest("app");
+    expect(sources()).toEqual(["wechat", "app", "wechat", "app", "app", "app", "app"]);
+  });
+
   it("signs in once: token stored, user record asked; later success answers and replies without a token change nothing", async () => {
     const set = vi.spyOn(Storage, "setString");
     host.loginInit();

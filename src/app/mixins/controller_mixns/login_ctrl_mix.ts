@@ -173,6 +173,8 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
     readonly isLoginPage: boolean = false;
     /** Moves on at every loginClose: replies to an earlier session start nothing. */
     private loginSession = 0;
+    /** The QR method whose code this session shows or is asking for. */
+    private qrAsked: string | null = null;
     /** Moves on at every login: success answers still in flight are not acted on again. */
     private loginEpoch = 0;
 
@@ -199,6 +201,7 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
 
     loginClose(): void {
       this.loginSession++;
+      this.qrAsked = null;
       this.cancelTimerCheck();
       this.cancelTimerCode();
       for (const w of [this.focusWorker, this.phoneWorker, this.codeWorker]) w?.();
@@ -230,15 +233,23 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
         return;
       }
       const session = this.loginSession;
+      this.qrAsked = type;
       this.requestIsLoad.value = false;
       // The spinner hides the old code: its checks stop, and a reply without a new code starts none.
       this.cancelTimerCheck();
       const res = await HttpUtil.get(`login_get_qrcode/?source=${encodeURIComponent(type)}`);
-      if (!this.live(session) || !isSuccessFunc(res)) return;
-      const data = res.data;
-      if (!isMap(data)) return;
+      if (!this.live(session)) return;
+      // Without a code, resting on the method again asks once more.
+      const data = isSuccessFunc(res) ? res.data : undefined;
+      if (!isMap(data)) {
+        this.qrAsked = null;
+        return;
+      }
       this.resultData.value = data;
-      if (!nonEmptyText(data.code) || !nonEmptyText(data.qrcode)) return;
+      if (!nonEmptyText(data.code) || !nonEmptyText(data.qrcode)) {
+        this.qrAsked = null;
+        return;
+      }
       this.qrCode.value = stripDataUrl(data.qrcode);
       this.requestIsLoad.value = true;
       this.timerCheckLogin();
@@ -297,6 +308,9 @@ export function LoginCtrlMix<TBase extends Ctor<PublicMixed>>(Base: TBase) {
     onNavFocusListener(): void {
       const name = this.focusName.peek();
       if (name !== "cms" && name !== "app" && name !== "wechat") return;
+      // The first focus lands on the method just asked for: a second code would replace the
+      // one shown (or on its way) under the user, and an OK meanwhile would find no code.
+      if (name === this.loginType.peek() && name === this.qrAsked && !this.isExpress.peek()) return;
       this.loginType.value = name;
       void this.getLoginData();
     }
