@@ -265,6 +265,8 @@ e2e(
     await settle(app);
     assert.equal(await focusId(app), "tv1");
     await app.emu.resetLog();
+    // The rests are counted on the page's clock, which would run on between the steps here.
+    await app.holdClock();
     for (const _ of [1, 2, 3]) {
       await app.press("down");
       await app.clock.runFor(150);

@@ -173,6 +173,8 @@ e2e(
     assert.match(data, /4K/, "the quality badge of tile 0");
     const tiles = await app.page.locator(`${page("movie")} .home-col-title`).allInnerTexts();
     assert.equal(title0, tiles[0]);
+    // The 300 ms rest is counted on the page's clock, which would run on between the steps here.
+    await app.holdClock();
     await keys(app, "left");
     await at(app, "col_0_0_1");
     await keys(app, "left", "left", "left");
