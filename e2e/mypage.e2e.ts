@@ -265,8 +265,12 @@ e2e(
     assert.match(await accountText(app), new RegExp(PANEL_TITLE));
     // The overlay lasts until the next answer is checked: the user record's, held back here.
     await app.emu.scenario({ endpoint: "member_info_arhip/", delayMs: 1500 });
+    // The 500 ms are counted on the page's clock, which would run on while the test looks; held
+    // once the code is drawn, which needs the clock.
+    await app.page.locator(top(".login-qr-picture img")).last().waitFor({ state: "attached" });
+    await app.holdClock();
     await qrLogin(app);
-    await app.runUntil(async () => (await app.page.locator("[data-loading]").count()) > 0, 1000, "overlay");
+    await app.page.locator("[data-loading]").first().waitFor({ state: "attached" });
     assert.equal(await app.page.locator(top(".arhip-page")).count(), 0);
     await app.clock.runFor(500);
     await app.page.locator(top(".arhip-page")).waitFor();
