@@ -24,11 +24,15 @@ export function base64Decode(text: string): Uint8Array {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
     throw new Error("FormatException: Invalid base64 text");
   }
+  // The engine's own decoder where there is one: a reply's text is some 20,000 characters.
+  if (typeof Native.fromBase64 === "function") return Native.fromBase64(text);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
+
+const Native = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
 
 /** Encrypts UTF-8 text and returns Base64; an empty text stays empty. */
 export function encryptText(key: string, text: string): string {
