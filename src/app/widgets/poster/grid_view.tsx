@@ -43,10 +43,11 @@ export function MyMovieGridView(p: MyMovieGridViewProps) {
   const box = p.kind === "GridView";
   const clip = box && (p.clipBehavior ?? "hardEdge") === "hardEdge";
   const cells: ComponentChildren[] = [];
+  // One style object for every cell: they all have the same shape.
+  const style = { aspectRatio: `${width} / ${height}` };
   for (let i = 0; i < p.itemCount; i++) {
     const cell = p.itemBuilder(i);
     const key = p.itemKey ? p.itemKey(i) : i;
-    const style = { aspectRatio: `${width} / ${height}` };
     if (isValidElement(cell) && (cell.type as FillsGridCell).fillsGridCell) {
       cells.push(cloneElement(cell, { key, gridCell: style }));
       continue;
