@@ -320,3 +320,68 @@ e2e(
   },
   opts(),
 );
+
+e2e(
+  "a cell that has taken another record is no way back: DOWN from the chips after a scroll far down goes to the nearest row built",
+  async (app) => {
+    await openList(app, 600);
+    const scroller = app.page.locator(`${ROUTE} .list-scroll`);
+    for (let pages = 2; pages <= 4; pages++) {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await app.runUntil(async () => (await count(app)) === pages * 30, 4000, `page ${pages} in`);
+    }
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await intoGrid(app);
+    await app.page.evaluate(() => {
+      (window as any).__first = document.activeElement;
+    });
+    // UP to the chips: the way back of this move is the first cell's focus node.
+    await app.press("up");
+    assert.ok((await focusId(app)).startsWith("filter"), await focusId(app));
+    const cols = Number(await app.page.locator(`${ROUTE} .poster-grid`).getAttribute("data-columns"));
+    /** The records built, and the one the cell that showed the first title shows now. */
+    const built = () =>
+      app.page.evaluate((sel) => {
+        const cells = [
+          (window as any).__first as Element,
+          ...document.querySelectorAll(`${sel} .poster-cell`),
+        ];
+        const n = cells.map(
+          (c) => Number(c.querySelector(".movie-item-title")?.textContent?.split(" ").pop()) - 1,
+        );
+        return { first: Math.min(...n.slice(1)), slot0: n[0]! };
+      }, ROUTE);
+    // Far down, where the cell that showed the first title shows another row than the
+    // nearest built one: a step further when the ring stands so that they are the same.
+    let at = await built();
+    for (let step = 0; step < 3; step++) {
+      await scroller.evaluate((el, k) => {
+        const cell = el.querySelector(".poster-cell")!.getBoundingClientRect().height;
+        el.scrollTop = el.scrollHeight / 2 + k * cell;
+      }, step);
+      await app.runUntil(
+        async () => consecutive((await cellOrder(app)).dom) && (await built()).first > 0,
+        3000,
+        "the window far down, at rest",
+      );
+      at = await built();
+      if (Math.floor(at.slot0 / cols) !== Math.floor(at.first / cols)) break;
+    }
+    assert.notEqual(Math.floor(at.slot0 / cols), Math.floor(at.first / cols), JSON.stringify(at));
+    await app.press("down");
+    const id = await focusId(app);
+    assert.ok(id.startsWith("movie_"), id);
+    const i = Number(id.split("_")[1]);
+    assert.equal(Math.floor(i / cols), Math.floor(at.first / cols), `${id}: ${JSON.stringify(at)}`);
+    // Scrolled into view by the glide.
+    await app.animationsDone();
+    const card = await focusedCard(app);
+    assert.equal(card.text, `ml5 ${i + 1}`);
+    assert.ok(card.inside && card.title, JSON.stringify(card));
+  },
+  opts(),
+);
