@@ -19,13 +19,14 @@ export function base64Encode(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+const badBase64 = () => new Error("FormatException: Invalid base64 text");
+
 export function base64Decode(text: string): Uint8Array {
-  // atob accepts some sloppy input; the service only sends the standard alphabet.
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
-    throw new Error("FormatException: Invalid base64 text");
-  }
+  if (text.length % 4 !== 0) throw badBase64();
   // The engine's own decoder where there is one: a reply's text is some 20,000 characters.
-  if (typeof Native.fromBase64 === "function") return Native.fromBase64(text);
+  if (typeof Native.fromBase64 === "function") return nativeDecode(text, Native.fromBase64);
+  // atob accepts some sloppy input; the service only sends the standard alphabet.
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw badBase64();
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
@@ -33,6 +34,23 @@ export function base64Decode(text: string): Uint8Array {
 }
 
 const Native = Uint8Array as { fromBase64?: (text: string) => Uint8Array };
+
+/**
+ * The native decoder takes the standard alphabet with its padding only at the end, as
+ * the script road's pattern does, and also skips white space, which the pattern
+ * refuses: white space leaves fewer bytes than the text's length promises.
+ */
+function nativeDecode(text: string, decode: (text: string) => Uint8Array): Uint8Array {
+  let out: Uint8Array;
+  try {
+    out = decode(text);
+  } catch {
+    throw badBase64();
+  }
+  const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  if (out.length !== (text.length / 4) * 3 - pad) throw badBase64();
+  return out;
+}
 
 /** Encrypts UTF-8 text and returns Base64; an empty text stays empty. */
 export function encryptText(key: string, text: string): string {
