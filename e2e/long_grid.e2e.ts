@@ -335,6 +335,7 @@ e2e(
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
+    await app.runUntil(async () => (await cellOrder(app)).drawn[0] === 1, 3000, "the first rows built again");
     await intoGrid(app);
     await app.page.evaluate(() => {
       (window as any).__first = document.activeElement;
