@@ -6,7 +6,9 @@ cd "$(dirname "$0")/.."
 
 need_apt=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need_apt+=(chromium)
-fc-list 2>/dev/null | grep -qi "Noto Sans Arabic\|Noto Naskh Arabic" || need_apt+=(fonts-noto-core)
+# Read whole: under pipefail, grep -q leaving early kills fc-list and fails the pipe.
+fonts=$(fc-list 2>/dev/null || true)
+grep -qi "Noto Sans Arabic\|Noto Naskh Arabic" <<<"$fonts" || need_apt+=(fonts-noto-core)
 if [ ${#need_apt[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ]; then
     apt-get update -qq
