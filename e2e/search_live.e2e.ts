@@ -400,7 +400,12 @@ e2e(
     await app.page.locator(`${LAYOUT} .radiu-station`).first().waitFor();
     const texts = await app.page.locator(`${LAYOUT} .radiu-station`).allInnerTexts();
     assert.ok(texts[0]!.includes("شىنجاڭ رادىيوسى") && texts[0]!.includes("خەۋەر ۋە ئۇچۇر"));
-    assert.equal(await app.page.locator(".layout-bg").getAttribute("data-sigma"), "99");
+    // The stations may be drawn before the switch to their page has set its background.
+    await app.runUntil(
+      async () => (await app.page.locator(".layout-bg").getAttribute("data-sigma")) === "99",
+      1000,
+      "the radio's background",
+    );
     assert.match(
       await app.page.evaluate(() => (window as any).__app.global().bgImage as string),
       /\/radiu_bg\.jpg$/,
