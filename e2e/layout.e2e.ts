@@ -73,6 +73,17 @@ e2e(
       "the menu",
     );
     await app.emu.resetLog();
+    // Who asks, should one ask: the failure then says where it came from.
+    await app.page.evaluate(() => {
+      const g = (window as any).__app.global();
+      const calls: string[] = [];
+      (window as any).__menuCalls = calls;
+      const ask = g.getMenu.bind(g);
+      g.getMenu = () => {
+        calls.push(`${performance.now().toFixed(0)} ms: ${new Error().stack ?? ""}`);
+        return ask();
+      };
+    });
     await app.page.context().setOffline(true);
     const title = app.page.locator('[data-route="/layout"] .wifi404-title');
     await title.waitFor();
@@ -90,7 +101,13 @@ e2e(
     await app.page.locator('[data-route="/layout"] .layout-page[data-active="1"]').waitFor();
     assert.equal(await title.count(), 0);
     await app.clock.runFor(1000);
-    assert.equal((await app.emu.log("home_menu_info/")).length, 0);
+    const asked = await app.emu.log("home_menu_info/");
+    const menuCalls = await app.page.evaluate(() => (window as any).__menuCalls as string[]);
+    assert.equal(
+      asked.length,
+      0,
+      `menu asked ${JSON.stringify(asked.map((e) => [e.time, e.base]))}, the page's calls: ${menuCalls.join(" | ")}`,
+    );
   },
   { clock: true, storage: seen },
 );
