@@ -351,8 +351,19 @@ async function compareBuilds(dirs) {
       lost: d.lost + u.lost,
       renders: Object.values(down.regions).reduce((a, b) => a + b, 0) / Math.max(1, d.made),
     };
+    // The slowest moving presses, by hold and place in it (0: the key-down), say whether the
+    // p95 is the holds' first presses or a held one.
+    const slowest = [
+      ...down.lat.map((ms, i) => ({ ms, at: `D${i}`, moved: down.moved[i] })),
+      ...up.lat.map((ms, i) => ({ ms, at: `U${i}`, moved: up.moved[i] })),
+    ]
+      .filter((x) => x.moved)
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 4)
+      .map((x) => `${x.at} ${f1(x.ms)}`)
+      .join(", ");
     console.log(
-      `round ${r + 1} ${path.basename(dir)}: bare p95 ${f1(row.bare)}; moving presses p50 ${f1(row.p50)} p95 ${f1(row.p95)} (${(row.p95 / row.bare).toFixed(2)} x); lost ${row.lost}; ${row.renders.toFixed(1)} components rendered per DOWN move`,
+      `round ${r + 1} ${path.basename(dir)}: bare p95 ${f1(row.bare)}; moving presses p50 ${f1(row.p50)} p95 ${f1(row.p95)} (${(row.p95 / row.bare).toFixed(2)} x); lost ${row.lost}; ${row.renders.toFixed(1)} components rendered per DOWN move; slowest ${slowest}`,
     );
     return row;
   });

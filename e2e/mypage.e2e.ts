@@ -72,6 +72,63 @@ e2e(
   opts(),
 );
 
+e2e(
+  "DOWN then UP held over the menu: every move goes to the next entry, nothing moves after the release, and the entry lands drawn focused in view",
+  async (app) => {
+    await openMypage(app, "https://x/?album_list=1");
+    for (let i = 0; i < 4; i++) await step(app, "up");
+    await app.runUntil(async () => (await focusId(app)) === "menu_arhip");
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __moves: string[]; __atUp: number };
+      w.__moves = [];
+      document.addEventListener("focusin", (e) => {
+        const id = (e.target as Element).closest("[data-focus-id]")?.getAttribute("data-focus-id");
+        if (id) w.__moves.push(id);
+      });
+      window.addEventListener("keyup", () => (w.__atUp = w.__moves.length), true);
+    });
+    const moves = () =>
+      app.page.evaluate(() => {
+        const w = window as unknown as { __moves: string[]; __atUp: number };
+        return { moves: w.__moves.splice(0), atUp: w.__atUp };
+      });
+    for (const [key, order] of [
+      ["down", MENU_VALUES],
+      ["up", [...MENU_VALUES].reverse()],
+    ] as const) {
+      const from = await focusId(app);
+      await app.hold(key, MENU_VALUES.length + 2);
+      await app.frame();
+      await app.animationsDone();
+      await app.frame();
+      const { moves: seen, atUp } = await moves();
+      assert.ok(seen.length > 0, `${key}: the held key moved`);
+      assert.equal(atUp, seen.length, `${key}: nothing moved after the release`);
+      const path = [from, ...seen];
+      assert.deepEqual(path, order.slice(order.indexOf(from ?? ""), order.indexOf(from ?? "") + path.length));
+      assert.equal(await focusId(app), seen.at(-1));
+      const look = await app.page.evaluate((sel) => {
+        const menu = document.querySelector(sel)!.getBoundingClientRect();
+        const lit = [...document.querySelectorAll(`${sel} .nav-bar-item-focused`)];
+        const box = lit[0]?.getBoundingClientRect();
+        const title = lit[0]?.querySelector(".nav-bar-title")?.getBoundingClientRect();
+        const id = lit[0]?.closest("[data-focus-id]")?.getAttribute("data-focus-id");
+        return {
+          lit: lit.length,
+          id,
+          inView: !!box && box.top >= menu.top - 0.5 && box.bottom <= menu.bottom + 0.5,
+          title: (title?.width ?? 0) * (title?.height ?? 0),
+        };
+      }, top(".mypage-menu"));
+      assert.equal(look.lit, 1, `${key}: one entry drawn focused`);
+      assert.equal(look.id, seen.at(-1));
+      assert.ok(look.inView, `${key}: the focused entry stands wholly in the menu`);
+      assert.ok(look.title > 0, `${key}: its title has a size`);
+    }
+  },
+  opts(),
+);
+
 for (const backType of ["back1", "back2"]) {
   e2e(
     `one Back closes the user centre under ${backType}`,

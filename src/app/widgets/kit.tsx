@@ -467,9 +467,9 @@ function NavIcon({ item, shown }: { item: NavMenuItem; shown: string }) {
   if (!used.current.includes(shown)) used.current.push(shown);
   if (drawing.current === shown) drawing.current = null;
   useEffect(() => {
-    // A picture of the app's own comes at once; a network one is read, loaded and decoded.
-    if (used.current.includes(FOCUSED_PICTURE) || !String(item[FOCUSED_PICTURE] ?? "").includes("http"))
-      return;
+    // The app's own pictures too: one mounted on the first focus is laid out and decoded in
+    // that press's frame.
+    if (used.current.includes(FOCUSED_PICTURE) || !item[FOCUSED_PICTURE]) return;
     return warmLater(() => {
       if (used.current.includes(FOCUSED_PICTURE)) return;
       used.current.push(FOCUSED_PICTURE);

@@ -67,6 +67,24 @@ export interface MyFocusProps {
   flat?: boolean;
 }
 
+/**
+ * UP or DOWN to the neighbouring entry of a one-column list, taken by its place: the
+ * directional move would pick that entry, after reading the rectangles of the list and of
+ * the page beside it. False, with nothing moved, off the list's ends, when the entry at
+ * `index` does not hold the focus, or when the focus layer remembers the way back (its
+ * move then takes the key). `nodeAt` answers the list's node at an index, or undefined.
+ */
+export function stepInColumn(
+  nodeAt: (i: number) => FocusNode | undefined,
+  index: number,
+  dir: "up" | "down",
+): boolean {
+  const from = nodeAt(index);
+  const to = nodeAt(dir === "down" ? index + 1 : index - 1);
+  if (!from || !to || !from.hasPrimaryFocus.peek()) return false;
+  return to.manager.stepTo(dir, to) === "moved";
+}
+
 const empty = () => <div class="safe-build-empty" style={{ width: 0, height: 0 }} />;
 
 /**

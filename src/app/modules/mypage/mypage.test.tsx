@@ -95,6 +95,41 @@ describe("user centre shell", () => {
     expect(seen).toHaveLength(13);
   });
 
+  it("UP and DOWN step entry by entry past the separators without reading a rectangle; the last entry keeps DOWN", async () => {
+    const { c } = await open();
+    const entries = mypageMenu1.map((r) => r.action_value).filter((v) => v !== MENU_SEPARATOR);
+    const reads = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    const press = async (key: "up" | "down", phase: "down" | "repeat") => {
+      reads.mockClear();
+      focusManager.dispatch({ key, phase, raw: null });
+      await Promise.resolve();
+      await Promise.resolve();
+      const n = reads.mock.calls.length;
+      await settle(2);
+      return n;
+    };
+    const seen = [focusedId()];
+    const counted: number[] = [];
+    for (let i = 1; i < entries.length; i++) {
+      counted.push(await press("down", i === 1 ? "down" : "repeat"));
+      seen.push(focusedId());
+    }
+    await press("down", "repeat");
+    seen.push(focusedId());
+    // The first UP goes back the way the last move came: the focus layer's own move takes it.
+    await press("up", "down");
+    seen.push(focusedId());
+    for (let i = 2; i < entries.length; i++) {
+      counted.push(await press("up", "repeat"));
+      seen.push(focusedId());
+    }
+    reads.mockRestore();
+    expect(seen).toEqual([...entries, entries.at(-1), ...[...entries].reverse().slice(1)]);
+    expect(counted).toEqual(counted.map(() => 0));
+    expect(content().dataset.page).toBe(entries[0]);
+    expect(c.currentPage).toBe(entries[0]);
+  });
+
   it("a walk over the menu builds only the page the focus rests on", async () => {
     const built: string[] = [];
     const walk = ["menu_vip", "menu_mymovie", "menu_screen_saver2", "menu_app_setting"];

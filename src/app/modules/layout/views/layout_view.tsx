@@ -15,7 +15,7 @@ import { openNavPage } from "../../../utils/navigation";
 import { MyPageBgBlur, MyPageBgBlurBottomRight } from "../../../widgets/background";
 import { CachedNetworkImage } from "../../../widgets/cached_image";
 import { navBarItem } from "../../../widgets/kit";
-import { MyFocus } from "../../../widgets/my_focus";
+import { MyFocus, stepInColumn } from "../../../widgets/my_focus";
 import { MyScaffold, useWillPop } from "../../../widgets/my_scaffold";
 import {
   homeNavSizik,
@@ -214,19 +214,10 @@ function navKey(
   return "ignored";
 }
 
-/**
- * UP or DOWN to the neighbouring entry of the same list. The bar is one column, so the
- * directional move would pick that entry: taking it by its place saves reading the
- * rectangles of the bar and of the page beside it. The steps between the two lists, off
- * their ends and back the way a move came are left to the directional move.
- */
+/** UP or DOWN to the neighbouring entry of the same list (the steps between the two lists stay with the directional move). */
 function stepInList(c: LayoutController, isServer: boolean, index: number, dir: "up" | "down"): boolean {
   const list = isServer ? c.menus : c.pages.slice(c.menus.length);
-  const next = list[dir === "down" ? index + 1 : index - 1];
-  const from = c.navFocusNodes.get(list[index]?.action_value ?? "");
-  const to = next && c.navFocusNodes.get(next.action_value);
-  if (!from || !to || !from.hasPrimaryFocus.peek()) return false;
-  return to.manager.stepTo(dir, to) === "moved";
+  return stepInColumn((i) => c.navFocusNodes.get(list[i]?.action_value ?? ""), index, dir);
 }
 
 const pick = (nodes: unknown, key: string): unknown =>

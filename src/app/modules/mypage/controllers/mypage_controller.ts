@@ -11,9 +11,11 @@ import {
 import { keyHeld } from "../../../../framework/focus/keys";
 import { registry } from "../../../../framework/registry";
 import { router } from "../../../../framework/router";
+import type { FocusChangeOptions } from "../../../controllers/global_controller";
 import { completeMenuImages, MENU_SEPARATOR, mypageMenu1 } from "../../../data/mypage";
 import { afterFrame, PublicMix } from "../../../mixins/controller_mixns/public_mix";
 import { getArgumentsFunc } from "../../../utils/navigation";
+import { stepInColumn } from "../../../widgets/my_focus";
 import { dirIsTrue } from "../../../utils/keys";
 import type { MypageChildren } from "../child_loader";
 
@@ -23,6 +25,9 @@ type AnyMap = Record<string, any>;
 const INSTANCE_PAGES = new Set(["menu_mymovie", "menu_app_setting", "menu_vip"]);
 
 export const RED_BG = "colorRed";
+
+/** The menu's entries in order, the separators left out. */
+const MENU_ENTRIES = mypageMenu1.map((r) => r.action_value).filter((v) => v !== MENU_SEPARATOR);
 
 /** How long the focus rests on an entry before its page is built. */
 export const PAGE_REST_MS = 120;
@@ -104,6 +109,27 @@ export class MypageController extends PublicMix(Controller) {
     }
   }
 
+  /**
+   * While a key is held the menu scrolls in the report itself, before its two entries draw
+   * their new looks: scrolled after them, every scroller's style is worked out again first.
+   * The page switch and the click still follow in the key's own task.
+   */
+  override onFocusChanged(
+    id: string,
+    element: Element | null | undefined,
+    opts: FocusChangeOptions = {},
+  ): void {
+    if (!opts.isScroll || !keyHeld()) {
+      super.onFocusChanged(id, element, opts);
+      return;
+    }
+    if (element?.isConnected) this.globalStore.scrollInView(element, opts);
+    queueMicrotask(() => {
+      this.focusName.value = id;
+      this.globalStore.scrollToIndex(element, { ...opts, isScroll: false });
+    });
+  }
+
   backMenu(): void {
     this.menuFocusNodes[this.currentPage]?.requestFocus();
   }
@@ -181,6 +207,12 @@ export class MypageController extends PublicMix(Controller) {
 
   /** LEFT on a menu entry: the pages with an entry point of their own take the focus. */
   menuKey(value: string, ev: KeyEvent): KeyResult {
+    const up = dirIsTrue(ev, "up");
+    if (up || dirIsTrue(ev, "down")) {
+      const i = MENU_ENTRIES.indexOf(value);
+      const at = (k: number) => this.menuFocusNodes[MENU_ENTRIES[k] ?? ""];
+      return i >= 0 && stepInColumn(at, i, up ? "up" : "down") ? "handled" : "ignored";
+    }
     if (!dirIsTrue(ev, "left")) return "ignored";
     if (value !== this.builtPage) {
       // LEFT before the entry's page was built (or before its focus report came): build
