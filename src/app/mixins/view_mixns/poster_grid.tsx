@@ -282,7 +282,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   /** Measured while covered: measured again on the next scroll or focus. */
   private stale = false;
   private down = true;
-  private idle: number | null = null;
+  /** Cancels the pending preparation of the rows ahead. */
+  private idle: (() => void) | null = null;
   private focusNode: FocusNode | null = null;
   private focusRow = -1;
   /** A cell to focus once it is built. */
@@ -325,7 +326,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     else if (prev.items !== p.items) {
       // A new list (filters) may have moved the grid; an appended page was placed by its render.
       if (!isAppended(prev, p)) this.measure();
-      else if (this.idle === null) this.idle = whenIdle(this.rest);
+      else this.prepareAhead();
     }
     const want = this.pending;
     if (want >= 0) {
@@ -355,10 +356,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.scroller?.removeEventListener("scroll", this.onScroll);
     removeEventListener("resize", this.onResize);
     if (this.orderTimer !== null) clearTimeout(this.orderTimer);
-    if (this.idle === null) return;
-    const host = globalThis as IdleHost;
-    if (typeof host.cancelIdleCallback === "function") host.cancelIdleCallback(this.idle);
-    else clearTimeout(this.idle);
+    this.idle?.();
   }
 
   private readonly onResize = () => {
@@ -461,7 +459,18 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(pitch, span);
     this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom), span, pitch);
-    if (this.idle === null) this.idle = whenIdle(this.rest);
+    this.prepareAhead();
+  }
+
+  /**
+   * The rows ahead are prepared once the page has nothing else to do. While a key is
+   * held the browser grants no idle time (the deadline would fire about once in ten
+   * presses, and the key would refill each row itself): then they are prepared right
+   * after the frame that shows the move, well before the next repeat comes.
+   */
+  private prepareAhead(): void {
+    if (this.idle !== null) return;
+    this.idle = keysQuiet() ? whenIdle(this.rest) : afterFrame(this.rest);
   }
 
   /**
@@ -590,10 +599,32 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** requestIdleCallback with a deadline, or a short timer where there is none; answers the id. */
-function whenIdle(fn: () => void): number {
+/** requestIdleCallback with a deadline, or a short timer where there is none; answers the cancel. */
+function whenIdle(fn: () => void): () => void {
   const host = globalThis as IdleHost;
-  if (typeof host.requestIdleCallback === "function")
-    return host.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-  return setTimeout(fn, 50) as unknown as number;
+  if (typeof host.requestIdleCallback === "function" && typeof host.cancelIdleCallback === "function") {
+    const id = host.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+    return () => host.cancelIdleCallback?.(id);
+  }
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}
+
+/** Runs fn in a task of its own once the next frame has been drawn; answers the cancel. */
+function afterFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function")
+    return whenIdle(fn);
+  let live = true;
+  const id = requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      if (live) fn();
+    };
+    ch.port2.postMessage(0);
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(id);
+  };
 }
