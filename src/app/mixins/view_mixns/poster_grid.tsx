@@ -70,8 +70,9 @@ const clampFirst = (first: number, rows: number, span: number) => Math.max(0, Ma
 
 /**
  * The first row of a window of `span` rows that holds the rows wanted, top to bottom,
- * with `margin` rows beyond on each side; `first` itself when it already does. A window
- * that has to move moves no further than it must: the row ahead comes on idle.
+ * with `margin` rows beyond on each side (`below` of them under the bottom row); `first`
+ * itself when it already does. A window that has to move moves no further than it must:
+ * the row ahead comes on idle.
  */
 export function neededFirst(
   first: number,
@@ -80,9 +81,10 @@ export function neededFirst(
   top: number,
   bottom: number,
   margin = MARGIN_ROWS,
+  below = margin,
 ): number {
   const lo = Math.max(0, top - margin);
-  const hi = Math.min(rows - 1, bottom + margin);
+  const hi = Math.min(rows - 1, bottom + below);
   const at = clampFirst(first, rows, span);
   if (lo >= at && hi < at + span) return at;
   return hi >= at + span ? clampFirst(hi - span + 1, rows, span) : clampFirst(lo, rows, span);
@@ -458,7 +460,11 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   private place(span = this.span, pitch = this.pitch): void {
     if (pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(pitch, span);
-    this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom), span, pitch);
+    // While keys come, no margin behind the way they go: its row would be refilled by each
+    // press, and the row the next press needs is ahead.
+    const [behind, ahead] = keysQuiet() ? [MARGIN_ROWS, MARGIN_ROWS] : [0, MARGIN_ROWS];
+    const [above, below] = this.down ? [behind, ahead] : [ahead, behind];
+    this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom, above, below), span, pitch);
     this.prepareAhead();
   }
 
@@ -499,6 +505,16 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (this.pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(this.pitch, this.span);
     const rows = this.rows();
+    if (!keysQuiet()) {
+      // While keys come, every spare row goes ahead, refilled once the next press would
+      // need one: a frame for two rows every other press rather than one each.
+      const first = clampFirst(this.first, rows, this.span);
+      const left = this.down ? first + this.span - 1 - bottom : top - first;
+      if (left <= MARGIN_ROWS)
+        this.setWindow(clampFirst(this.down ? top : bottom - this.span + 1, rows, this.span));
+      this.putInOrder();
+      return;
+    }
     // The rows ahead never at the cost of a wanted row.
     const rest = restingFirst(rows, this.span, top, bottom, this.down);
     this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
