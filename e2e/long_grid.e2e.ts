@@ -293,19 +293,25 @@ e2e(
         const cols = Number(document.querySelector<HTMLElement>(`${sel} .poster-grid`)!.dataset.columns);
         let shown = -1;
         let built = -1;
+        let firstShown = Number.POSITIVE_INFINITY;
+        let firstBuilt = Number.POSITIVE_INFINITY;
         for (const c of document.querySelectorAll<HTMLElement>(`${sel} .poster-cell`)) {
           const row = Math.floor(
             (Number(c.querySelector(".movie-item-title")?.textContent?.split(" ").pop()) - 1) / cols,
           );
           const r = c.getBoundingClientRect();
           built = Math.max(built, row);
-          if (r.height > 0 && r.top < view.bottom && r.bottom > view.top) shown = Math.max(shown, row);
+          firstBuilt = Math.min(firstBuilt, row);
+          if (r.height > 0 && r.top < view.bottom && r.bottom > view.top) {
+            shown = Math.max(shown, row);
+            firstShown = Math.min(firstShown, row);
+          }
         }
         const loaded =
           Math.ceil(
             Number(document.querySelector(`${sel} .poster-grid-box`)!.getAttribute("data-count")) / cols,
           ) - 1;
-        return { built: built - shown, loaded: loaded - shown };
+        return { built: built - shown, loaded: loaded - shown, above: firstShown - firstBuilt };
       }, ROUTE);
     // The rows a move needs are built in the key's task; the row after them is the one prepared.
     // A box busy with a held key gets no idle time: from here on, none at all.
@@ -327,6 +333,18 @@ e2e(
     }
     await page.keyboard.up("ArrowDown");
     assert.ok(ahead >= 5, `${ahead} moves with rows loaded ahead`);
+    // Once the keys rest, a row is built on each side of the screen again.
+    await page.evaluate(() => {
+      window.requestIdleCallback = (fn: IdleRequestCallback) => setTimeout(fn, 0);
+    });
+    await app.runUntil(
+      async () => {
+        const b = await beyond();
+        return b.above >= 1 && b.built >= 1;
+      },
+      3000,
+      "a row built above and below the screen at rest",
+    );
   },
   opts(),
 );

@@ -54,7 +54,7 @@ export interface PosterGridProps {
 
 export const movieFocusId = (i: number) => buildFocusNmae("movie", { index: i });
 
-/** Rows kept built beyond those on screen on each side: a move always finds its next row. */
+/** Rows kept built beyond those on screen on each side (while keys come, on the side they go): a move always finds its next row. */
 export const MARGIN_ROWS = 1;
 /** Rows prepared beyond the margin, on the side the list last moved to, when the page is idle. */
 export const AHEAD_ROWS = 1;
@@ -293,6 +293,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   /** The ring's slots in the order their cells stand in the DOM: list order at rest. */
   private domSlots: number[] = [];
   private orderTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   /** The next render keeps the cells where they stand: an appended page moves none. */
   private keepOrder = false;
   private readonly setBox = (el: HTMLDivElement | null) => {
@@ -358,6 +359,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.scroller?.removeEventListener("scroll", this.onScroll);
     removeEventListener("resize", this.onResize);
     if (this.orderTimer !== null) clearTimeout(this.orderTimer);
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
     this.idle?.();
   }
 
@@ -512,7 +514,11 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       const left = this.down ? first + this.span - 1 - bottom : top - first;
       if (left <= MARGIN_ROWS)
         this.setWindow(clampFirst(this.down ? top : bottom - this.span + 1, rows, this.span));
-      this.putInOrder();
+      // Once they stop, the margins on both sides come back (and the rows ahead, on idle).
+      this.quietTimer ??= setTimeout(() => {
+        this.quietTimer = null;
+        this.prepareAhead();
+      }, PICTURE_QUIET_MS);
       return;
     }
     // The rows ahead never at the cost of a wanted row.
