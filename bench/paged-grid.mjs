@@ -14,7 +14,7 @@
 // --appends: only the appends, with the split of each (--trace [file]: their trace; --dist dir).
 // --ab dirA,dirB [--rounds n]: only the bare page and the held keys, on builds made
 // beforehand (APP_TEST_HOOKS=1), one after the other in each round, to compare changes
-// (with --appends: the bare page and the appends).
+// (with --appends: the bare page and the appends); --presses: each press's key to frame.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
@@ -497,6 +497,15 @@ async function compareBuilds(dirs) {
     const traceTo = traceFile && r === 0 ? `${traceFile}.${path.basename(dir)}.json` : null;
     const g = await measureGrid(browser, base, false, traceTo);
     for (const line of g.split ?? []) console.log(`  ${path.basename(dir)} main thread, ${line}`);
+    // Which presses are the slow ones: the first of a hold, or those that follow idle work.
+    if (process.argv.includes("--presses"))
+      for (const [name, r] of [
+        ["DOWN", g.down],
+        ["UP", g.up],
+      ])
+        console.log(
+          `  ${path.basename(dir)} ${name} key to frame in order: ${r.lat.map((x) => x.toFixed(0)).join(" ")}`,
+        );
     const row = {
       bare: bare.p95,
       down: pct(g.down.lat, 95),

@@ -280,6 +280,76 @@ e2e(
 );
 
 e2e(
+  "while a key is held, the row ahead is built after each move's frame, without waiting for idle time",
+  async (app) => {
+    await openList(app, 600);
+    await intoGrid(app);
+    const page = app.page;
+    const cols = Number(await page.locator(`${ROUTE} .poster-grid`).getAttribute("data-columns"));
+    /** The rows built beyond the last one showing on screen, and the row of the focused card. */
+    const beyond = () =>
+      page.evaluate((sel) => {
+        const view = document.querySelector(`${sel} .list-scroll`)!.getBoundingClientRect();
+        const cols = Number(document.querySelector<HTMLElement>(`${sel} .poster-grid`)!.dataset.columns);
+        let shown = -1;
+        let built = -1;
+        let firstShown = Number.POSITIVE_INFINITY;
+        let firstBuilt = Number.POSITIVE_INFINITY;
+        for (const c of document.querySelectorAll<HTMLElement>(`${sel} .poster-cell`)) {
+          const row = Math.floor(
+            (Number(c.querySelector(".movie-item-title")?.textContent?.split(" ").pop()) - 1) / cols,
+          );
+          const r = c.getBoundingClientRect();
+          built = Math.max(built, row);
+          firstBuilt = Math.min(firstBuilt, row);
+          if (r.height > 0 && r.top < view.bottom && r.bottom > view.top) {
+            shown = Math.max(shown, row);
+            firstShown = Math.min(firstShown, row);
+          }
+        }
+        const loaded =
+          Math.ceil(
+            Number(document.querySelector(`${sel} .poster-grid-box`)!.getAttribute("data-count")) / cols,
+          ) - 1;
+        return { built: built - shown, loaded: loaded - shown, above: firstShown - firstBuilt };
+      }, ROUTE);
+    // The rows a move needs are built in the key's task; the row after them is the one prepared.
+    // A box busy with a held key gets no idle time: from here on, none at all.
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    let ahead = 0;
+    await page.keyboard.down("ArrowDown");
+    for (let row = 2; row <= 12; row++) {
+      await app.runUntil(async () => (await count(app)) > row * cols, 4000, `row ${row} loaded`);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      await page.keyboard.down("ArrowDown");
+      assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
+      // The frame of the move, and the task after it: no idle time is waited for.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const b = await beyond();
+      assert.ok(b.built >= Math.min(2, b.loaded), `row ${row}: ${JSON.stringify(b)} rows below the screen`);
+      ahead += b.loaded >= 2 ? 1 : 0;
+    }
+    await page.keyboard.up("ArrowDown");
+    assert.ok(ahead >= 5, `${ahead} moves with rows loaded ahead`);
+    // Once the keys rest, a row is built on each side of the screen again.
+    await page.evaluate(() => {
+      window.requestIdleCallback = (fn: IdleRequestCallback) => setTimeout(fn, 0);
+    });
+    await app.runUntil(
+      async () => {
+        const b = await beyond();
+        return b.above >= 1 && b.built >= 1;
+      },
+      3000,
+      "a row built above and below the screen at rest",
+    );
+  },
+  opts(),
+);
+
+e2e(
   "a title opened far down the list: Back returns to it, on screen, with its own record",
   async (app) => {
     await openList(app, 600);

@@ -39,6 +39,17 @@ describe("the window of built rows", () => {
   });
 
   it.each([
+    // first, top, bottom, margin above, below → first; and with a margin on both sides
+    ["a held DOWN: the row that left the screen is not refilled", 4, 4, 6, 0, 1, 4, 3],
+    ["a held DOWN whose next row is the last built: stays", 4, 5, 8, 0, 1, 4, 4],
+    ["a held DOWN past it: one row down", 4, 6, 9, 0, 1, 5, 5],
+    ["a held UP: the row that left the screen is not refilled", 4, 7, 9, 1, 0, 4, 5],
+  ])("%s", (_name, first, top, bottom, above, below, want, both) => {
+    expect(neededFirst(first, 100, SPAN, top, bottom, above, below)).toBe(want);
+    expect(neededFirst(first, 100, SPAN, top, bottom)).toBe(both);
+  });
+
+  it.each([
     ["down: the row ahead below", true, 10, 12, 9],
     ["up: the row ahead above", false, 10, 12, 8],
     ["down near the end: clamped", true, 97, 99, 94],

@@ -54,7 +54,7 @@ export interface PosterGridProps {
 
 export const movieFocusId = (i: number) => buildFocusNmae("movie", { index: i });
 
-/** Rows kept built beyond those on screen on each side: a move always finds its next row. */
+/** Rows kept built beyond those on screen on each side (while keys come, on the side they go): a move always finds its next row. */
 export const MARGIN_ROWS = 1;
 /** Rows prepared beyond the margin, on the side the list last moved to, when the page is idle. */
 export const AHEAD_ROWS = 1;
@@ -70,8 +70,9 @@ const clampFirst = (first: number, rows: number, span: number) => Math.max(0, Ma
 
 /**
  * The first row of a window of `span` rows that holds the rows wanted, top to bottom,
- * with `margin` rows beyond on each side; `first` itself when it already does. A window
- * that has to move moves no further than it must: the row ahead comes on idle.
+ * with `margin` rows beyond on each side (`below` of them under the bottom row); `first`
+ * itself when it already does. A window that has to move moves no further than it must:
+ * the row ahead comes on idle.
  */
 export function neededFirst(
   first: number,
@@ -80,9 +81,10 @@ export function neededFirst(
   top: number,
   bottom: number,
   margin = MARGIN_ROWS,
+  below = margin,
 ): number {
   const lo = Math.max(0, top - margin);
-  const hi = Math.min(rows - 1, bottom + margin);
+  const hi = Math.min(rows - 1, bottom + below);
   const at = clampFirst(first, rows, span);
   if (lo >= at && hi < at + span) return at;
   return hi >= at + span ? clampFirst(hi - span + 1, rows, span) : clampFirst(lo, rows, span);
@@ -282,7 +284,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   /** Measured while covered: measured again on the next scroll or focus. */
   private stale = false;
   private down = true;
-  private idle: number | null = null;
+  /** Cancels the pending preparation of the rows ahead. */
+  private idle: (() => void) | null = null;
   private focusNode: FocusNode | null = null;
   private focusRow = -1;
   /** A cell to focus once it is built. */
@@ -290,6 +293,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   /** The ring's slots in the order their cells stand in the DOM: list order at rest. */
   private domSlots: number[] = [];
   private orderTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   /** The next render keeps the cells where they stand: an appended page moves none. */
   private keepOrder = false;
   private readonly setBox = (el: HTMLDivElement | null) => {
@@ -325,7 +329,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     else if (prev.items !== p.items) {
       // A new list (filters) may have moved the grid; an appended page was placed by its render.
       if (!isAppended(prev, p)) this.measure();
-      else if (this.idle === null) this.idle = whenIdle(this.rest);
+      else this.prepareAhead();
     }
     const want = this.pending;
     if (want >= 0) {
@@ -355,10 +359,8 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.scroller?.removeEventListener("scroll", this.onScroll);
     removeEventListener("resize", this.onResize);
     if (this.orderTimer !== null) clearTimeout(this.orderTimer);
-    if (this.idle === null) return;
-    const host = globalThis as IdleHost;
-    if (typeof host.cancelIdleCallback === "function") host.cancelIdleCallback(this.idle);
-    else clearTimeout(this.idle);
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.idle?.();
   }
 
   private readonly onResize = () => {
@@ -460,8 +462,23 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
   private place(span = this.span, pitch = this.pitch): void {
     if (pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(pitch, span);
-    this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom), span, pitch);
-    if (this.idle === null) this.idle = whenIdle(this.rest);
+    // While keys come, no margin behind the way they go: its row would be refilled by each
+    // press, and the row the next press needs is ahead.
+    const [behind, ahead] = keysQuiet() ? [MARGIN_ROWS, MARGIN_ROWS] : [0, MARGIN_ROWS];
+    const [above, below] = this.down ? [behind, ahead] : [ahead, behind];
+    this.setWindow(neededFirst(this.first, this.rows(), span, top, bottom, above, below), span, pitch);
+    this.prepareAhead();
+  }
+
+  /**
+   * The rows ahead are prepared once the page has nothing else to do. While a key is
+   * held the browser grants no idle time (the deadline would fire about once in ten
+   * presses, and the key would refill each row itself): then they are prepared right
+   * after the frame that shows the move, well before the next repeat comes.
+   */
+  private prepareAhead(): void {
+    if (this.idle !== null) return;
+    this.idle = keysQuiet() ? whenIdle(this.rest) : afterFrame(this.rest);
   }
 
   /**
@@ -490,6 +507,20 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     if (this.pitch <= 0 || !this.scroller) return;
     const [top, bottom] = this.wanted(this.pitch, this.span);
     const rows = this.rows();
+    if (!keysQuiet()) {
+      // While keys come, every spare row goes ahead, refilled once the next press would
+      // need one: a frame for two rows every other press rather than one each.
+      const first = clampFirst(this.first, rows, this.span);
+      const left = this.down ? first + this.span - 1 - bottom : top - first;
+      if (left <= MARGIN_ROWS)
+        this.setWindow(clampFirst(this.down ? top : bottom - this.span + 1, rows, this.span));
+      // Once they stop, the margins on both sides come back (and the rows ahead, on idle).
+      this.quietTimer ??= setTimeout(() => {
+        this.quietTimer = null;
+        this.prepareAhead();
+      }, PICTURE_QUIET_MS);
+      return;
+    }
     // The rows ahead never at the cost of a wanted row.
     const rest = restingFirst(rows, this.span, top, bottom, this.down);
     this.setWindow(neededFirst(rest, rows, this.span, top, bottom));
@@ -590,10 +621,32 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** requestIdleCallback with a deadline, or a short timer where there is none; answers the id. */
-function whenIdle(fn: () => void): number {
+/** requestIdleCallback with a deadline, or a short timer where there is none; answers the cancel. */
+function whenIdle(fn: () => void): () => void {
   const host = globalThis as IdleHost;
-  if (typeof host.requestIdleCallback === "function")
-    return host.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-  return setTimeout(fn, 50) as unknown as number;
+  if (typeof host.requestIdleCallback === "function" && typeof host.cancelIdleCallback === "function") {
+    const id = host.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+    return () => host.cancelIdleCallback?.(id);
+  }
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}
+
+/** Runs fn in a task of its own once the next frame has been drawn; answers the cancel. */
+function afterFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function")
+    return whenIdle(fn);
+  let live = true;
+  const id = requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      if (live) fn();
+    };
+    ch.port2.postMessage(0);
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(id);
+  };
 }
