@@ -1,6 +1,7 @@
 // Long paged grids: the more-list page with hundreds and thousands of titles keeps a
 // small DOM, the scroll range of the whole list, and its cells across moves.
 import assert from "node:assert/strict";
+import { PICTURE_QUIET_MS } from "../src/app/widgets/poster/lazy_picture";
 import { type AppPage, e2e, type E2EOptions } from "./harness";
 
 const ROUTE = '[data-route="/movie-list"][data-top="1"]';
@@ -66,6 +67,28 @@ const cellOrder = (app: AppPage) =>
   }, ROUTE);
 
 const consecutive = (xs: number[]) => xs.length > 0 && xs.every((x, k) => x === xs[0]! + k);
+
+/**
+ * Waits until read() answers the same across the keys' quiet time and an idle period
+ * after it: the grid puts its margins back and prepares the rows ahead only then, and a
+ * loaded box gets to them late.
+ */
+async function steady<T>(app: AppPage, read: () => Promise<T>, what: string): Promise<T> {
+  let prev = JSON.stringify(await read());
+  for (let i = 0; i < 20; i++) {
+    await app.page.evaluate(
+      (ms) =>
+        new Promise<void>((r) => {
+          setTimeout(() => requestIdleCallback(() => requestAnimationFrame(() => setTimeout(r, 0))), ms);
+        }),
+      PICTURE_QUIET_MS + 50,
+    );
+    const now = await read();
+    if (JSON.stringify(now) === prev) return now;
+    prev = JSON.stringify(now);
+  }
+  throw new Error(`${what}: still changing`);
+}
 
 e2e(
   "3,000 titles: every page asked once, the DOM stays small, the scroll range is the whole list's and the last title shows at the end",
@@ -439,7 +462,8 @@ e2e(
         3000,
         "the window far down, at rest",
       );
-      at = await built();
+      at = await steady(app, built, "the window far down");
+      assert.ok(consecutive((await cellOrder(app)).dom), "in list order at rest");
       if (Math.floor(at.slot0 / cols) !== Math.floor(at.first / cols)) break;
     }
     assert.notEqual(Math.floor(at.slot0 / cols), Math.floor(at.first / cols), JSON.stringify(at));

@@ -14,6 +14,7 @@ import {
 } from "../../../framework/focus";
 import { buildFocusNmae } from "../../utils/focus_ids";
 import type { GridHandle } from "../controller_mixns/grid_handle";
+import { afterPaint } from "../controller_mixns/public_mix";
 import type { MyFocusContext } from "../../widgets/my_focus";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
 import { keysQuiet, LazyGroup, PICTURE_QUIET_MS } from "../../widgets/poster/lazy_picture";
@@ -634,19 +635,11 @@ function whenIdle(fn: () => void): () => void {
 
 /** Runs fn in a task of its own once the next frame has been drawn; answers the cancel. */
 function afterFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function" || typeof MessageChannel !== "function")
-    return whenIdle(fn);
   let live = true;
-  const id = requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      if (live) fn();
-    };
-    ch.port2.postMessage(0);
+  afterPaint(() => {
+    if (live) fn();
   });
   return () => {
     live = false;
-    cancelAnimationFrame(id);
   };
 }
