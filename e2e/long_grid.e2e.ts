@@ -462,8 +462,14 @@ e2e(
         3000,
         "the window far down, at rest",
       );
-      at = await steady(app, built, "the window far down");
-      assert.ok(consecutive((await cellOrder(app)).dom), "in list order at rest");
+      // The order too: cells go back to list order after the records settle.
+      const rest = await steady(
+        app,
+        async () => ({ ...(await built()), dom: (await cellOrder(app)).dom }),
+        "the window far down",
+      );
+      assert.ok(consecutive(rest.dom), `in list order at rest: ${rest.dom.join(" ")}`);
+      at = { first: rest.first, slot0: rest.slot0 };
       if (Math.floor(at.slot0 / cols) !== Math.floor(at.first / cols)) break;
     }
     assert.notEqual(Math.floor(at.slot0 / cols), Math.floor(at.first / cols), JSON.stringify(at));
