@@ -35,6 +35,13 @@ async function step(app: AppPage, key: "up" | "down" | "left" | "right"): Promis
   await app.clock.runFor(50);
 }
 
+/** The user centre opened, with UP from the top to the first entry. */
+async function atFirstEntry(app: AppPage): Promise<void> {
+  await openMypage(app);
+  for (let i = 0; i < 4; i++) await step(app, "up");
+  await app.runUntil(async () => (await focusId(app)) === "menu_arhip");
+}
+
 e2e(
   "an album link opens the screen-saver settings with its entry focused; Back closes the user centre",
   async (app) => {
@@ -53,10 +60,7 @@ e2e(
 e2e(
   "DOWN from the account entry reaches the invitation in 12 presses, each page and background in turn",
   async (app) => {
-    await openMypage(app, "https://x/?album_list=1");
-    // From the top: UP to the first entry.
-    for (let i = 0; i < 4; i++) await step(app, "up");
-    await app.runUntil(async () => (await focusId(app)) === "menu_arhip");
+    await atFirstEntry(app);
     const walk = MENU_VALUES.slice(1);
     for (const value of walk) {
       await step(app, "down");
@@ -75,9 +79,7 @@ e2e(
 e2e(
   "DOWN then UP held over the menu: every move goes to the next entry, nothing moves after the release, and the entry lands drawn focused in view",
   async (app) => {
-    await openMypage(app, "https://x/?album_list=1");
-    for (let i = 0; i < 4; i++) await step(app, "up");
-    await app.runUntil(async () => (await focusId(app)) === "menu_arhip");
+    await atFirstEntry(app);
     await app.page.evaluate(() => {
       const w = window as unknown as { __moves: string[]; __atUp: number };
       w.__moves = [];
