@@ -486,3 +486,61 @@ e2e(
   },
   opts(),
 );
+
+e2e(
+  "a built cell stands still to the last fraction of a pixel while the window moves past it: appended pages, then moves down and up",
+  async (app) => {
+    await openList(app, 600);
+    // Each built cell's box against the grid's own top, which no window move shifts, in
+    // layout's 1/64 px (rectangles come through floats: a little noise below that).
+    const boxes = () =>
+      app.page.evaluate((sel) => {
+        const top = document.querySelector(`${sel} .poster-grid-box`)!.getBoundingClientRect().top;
+        const out: Record<string, number[]> = {};
+        for (const c of document.querySelectorAll<HTMLElement>(`${sel} .poster-cell`)) {
+          const r = c.getBoundingClientRect();
+          if (r.height > 0)
+            out[c.dataset.focusId!] = [r.left, r.top - top, r.width, r.height].map((v) => Math.round(v * 64));
+        }
+        return out;
+      }, ROUTE);
+    const frame = () =>
+      app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const moved = (a: Record<string, number[]>, b: Record<string, number[]>) => {
+      const both = Object.keys(a).filter((id) => b[id]);
+      return {
+        both: both.length,
+        moved: both.filter((id) => a[id]!.some((v, k) => v !== b[id]![k])).map((id) => [id, a[id], b[id]]),
+      };
+    };
+    const scroller = app.page.locator(`${ROUTE} .list-scroll`);
+    for (let pages = 2; pages <= 8; pages++) {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await frame();
+      const before = await boxes();
+      await app.runUntil(async () => (await count(app)) === pages * 30, 4000, `page ${pages} in`);
+      await frame();
+      const after = await steady(app, boxes, `page ${pages}`);
+      const m = moved(before, after);
+      assert.ok(m.both > 0, `page ${pages}: cells kept`);
+      assert.deepEqual(m.moved, [], `page ${pages}`);
+    }
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await app.runUntil(async () => (await focusId(app)) === "filter0", 4000, "back on the chips");
+    await intoGrid(app);
+    for (const key of ["down", "down", "down", "down", "down", "down", "up", "up", "up"] as const) {
+      const before = await boxes();
+      await app.press(key);
+      await app.animationsDone();
+      const after = await steady(app, boxes, `after ${key}`);
+      const m = moved(before, after);
+      assert.ok(m.both > 0, `${key}: cells kept`);
+      assert.deepEqual(m.moved, [], key);
+    }
+  },
+  opts(),
+);

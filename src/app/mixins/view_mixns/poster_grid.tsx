@@ -121,6 +121,15 @@ export function wantedRows(
   return fits(near[0], near[1]) ? near : [row, row];
 }
 
+/**
+ * The row pitch as layout holds it, in 1/64 px: read through rectangles it is off by a
+ * little, and spacers of a slightly wrong pitch round differently as the window moves,
+ * shifting every built cell by 1/64 px, which repaints each of them.
+ */
+export function layoutPitch(px: number): number {
+  return Math.round(px * 64) / 64;
+}
+
 /** The ring slot of cell i: a row's cells keep their slots while it is built. */
 export function cellSlot(i: number, columns: number, span: number): number {
   const row = Math.floor(i / columns);
@@ -401,7 +410,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
     this.gridTop = el.getBoundingClientRect().top - anchor.getBoundingClientRect().top + lead;
     let pitch = this.pitch;
     if (cells.length > cols) {
-      const p = cells[cols]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top;
+      const p = layoutPitch(cells[cols]!.getBoundingClientRect().top - cells[0]!.getBoundingClientRect().top);
       if (p > 0) pitch = p;
     }
     if (pitch <= 0) return;
