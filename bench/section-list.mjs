@@ -3,15 +3,17 @@
 // times each, 120 ms apart, three rounds (medians), against a bare page of three tiles
 // with no app code at all (floor.html) and the app's frame with three tiles, in the same
 // run. Prints key-to-frame p95 and its ratio to the bare page, main-thread busy time,
-// layout + style time and scrolls per press, lost moves, where the focus ends and whether
-// it is wholly on screen, the first focus's latency, DOM nodes (per card), the JS heap
-// after GC and the throttling check, each with its goal and whether it is met.
+// layout + style time, scrolls and the time inside DOM focus() per press, lost moves,
+// where the focus ends and whether it is wholly on screen, the first focus's latency,
+// DOM nodes (per card), the JS heap after GC and the throttling check, each with its goal
+// and whether it is met.
 // Then DOWN held from the top (a key repeat every 50 ms): its latency against the bare page
 // held the same way, the moves (repeats that came before the last move was drawn are
 // dropped, key-downs never) and how long the focus goes on moving after the release.
 // Then the compositor's layers at rest and while a glide runs, with their compositing reasons.
 // `--trace [file]` also writes Chromium performance traces of the first round's DOWN presses
-// and held DOWN (file.held.json), and prints their main-thread frames and rendering phases per press.
+// and held DOWN (file.held.json), and prints their main-thread frames and rendering phases per press,
+// and the style and layout updates that script forced in the middle of a press.
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
 // --ab dirA,dirB [--rounds n]: the bare page and the list's normal and held presses on builds
 // made beforehand, one after the other in each round, to compare changes.
@@ -24,6 +26,7 @@ import {
   hold,
   launchChromium,
   layerCensus,
+  mainThreadEvents,
   median,
   pct,
   startEmulator,
@@ -62,6 +65,14 @@ function installProbe() {
     true,
   );
   addEventListener("scroll", () => window.__scrolls++, { capture: true, passive: true });
+  // Time inside DOM focus(): once per frame it costs a few ms at 4x, whatever the element.
+  window.__focusMs = 0;
+  const focus = HTMLElement.prototype.focus;
+  HTMLElement.prototype.focus = function (options) {
+    const t = performance.now();
+    focus.call(this, options);
+    window.__focusMs += performance.now() - t;
+  };
 }
 
 const metric = async (cdp) => {
@@ -74,6 +85,7 @@ async function press(page, cdp, key, moves) {
     window.__lat = [];
     window.__moves = 0;
     window.__scrolls = 0;
+    window.__focusMs = 0;
   });
   const before = await metric(cdp);
   for (let i = 0; i < moves; i++) {
@@ -106,6 +118,7 @@ async function press(page, cdp, key, moves) {
       lat: window.__lat,
       moved: window.__moves,
       scrolls: window.__scrolls,
+      focusMs: window.__focusMs,
       end: window.__id(),
       onScreen,
     };
@@ -168,7 +181,7 @@ async function round(browser, url, { firstKey, traceTo }) {
       down = await press(page, cdp, "ArrowDown", MOVES);
     });
     writeFileSync(traceTo, data);
-    traced = traceSummary(data);
+    traced = { ...traceSummary(data), forced: forcedSplit(data) };
   } else down = await press(page, cdp, "ArrowDown", MOVES);
   const right = await press(page, cdp, "ArrowRight", MOVES);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -197,6 +210,7 @@ async function round(browser, url, { firstKey, traceTo }) {
     busy: (down.busy + right.busy) / 2,
     layout: (down.layout + right.layout) / 2,
     scrolls: (down.scrolls + right.scrolls) / (2 * MOVES),
+    focus: (down.focusMs + right.focusMs) / (2 * MOVES),
     down,
     right,
     first,
@@ -224,7 +238,7 @@ async function heldRound(browser, url, traceTo = null) {
       r = await hold(page, "ArrowDown", MOVES);
     });
     writeFileSync(traceTo, data);
-    tracedHeld = traceSummary(data);
+    tracedHeld = { ...traceSummary(data), forced: forcedSplit(data) };
   } else r = await hold(page, "ArrowDown", MOVES);
   const after = await page.evaluate(() =>
     window.__lastMove ? Math.max(0, window.__lastMove - window.__upAt) : 0,
@@ -271,10 +285,11 @@ async function compareBuilds(dirs) {
       p50: list.p50,
       busy: list.busy,
       layout: list.layout,
+      focus: list.focus,
     };
     console.log(
       `round ${i + 1} ${path.basename(dir)}: bare p95 ${f1(floor.p95)}, list p95 ${f1(list.p95)} (${row.ratio.toFixed(2)} x), p50 ${f1(list.p50)}; ` +
-        `held bare p95 ${f1(heldFloor.p95)}, list ${f1(heldList.p95)} (${row.held.toFixed(2)} x); busy ${f1(row.busy)} (bare ${f1(floor.busy)}), layout+style ${row.layout.toFixed(2)} ms`,
+        `held bare p95 ${f1(heldFloor.p95)}, list ${f1(heldList.p95)} (${row.held.toFixed(2)} x); busy ${f1(row.busy)} (bare ${f1(floor.busy)}), layout+style ${row.layout.toFixed(2)} ms, focus() ${row.focus.toFixed(2)} ms (bare ${floor.focus.toFixed(2)})`,
     );
     if (traceTo) {
       console.log(`  ${path.basename(dir)} ${traceLine(traced)}`);
@@ -286,7 +301,7 @@ async function compareBuilds(dirs) {
     const xs = rows[k];
     const mid = (pick) => median(xs.map(pick)).toFixed(2);
     console.log(
-      `${path.basename(dir)}: median of ${xs.length}: p95 ${mid((x) => x.ratio)} x, held ${mid((x) => x.held)} x, p50 ${mid((x) => x.p50)} ms, busy ${mid((x) => x.busy)} ms, layout+style ${mid((x) => x.layout)} ms`,
+      `${path.basename(dir)}: median of ${xs.length}: p95 ${mid((x) => x.ratio)} x, held ${mid((x) => x.held)} x, p50 ${mid((x) => x.p50)} ms, busy ${mid((x) => x.busy)} ms, layout+style ${mid((x) => x.layout)} ms, focus() ${mid((x) => x.focus)} ms`,
     );
   }
 }
@@ -297,6 +312,41 @@ function urls(base) {
     bareUrl: `${base}fixtures.html?page=bare`,
     listUrl: `${base}fixtures.html?page=sections&n=30&m=12&style=6`,
   };
+}
+
+/**
+ * Style and layout updates per key-down, split by who asked for them: script (a rectangle
+ * read, focus(), a scroll write, each one forced in the middle of the press's work), or
+ * the browser (the frame's own pass, or the one it runs before dispatching an event).
+ */
+function forcedSplit(text) {
+  // What runs script: a style or layout update inside one of these was forced by a read or a call.
+  const script = new Set([
+    "FunctionCall",
+    "EventDispatch",
+    "RunMicrotasks",
+    "TimerFire",
+    "FireAnimationFrame",
+  ]);
+  const data = JSON.parse(text);
+  const own = mainThreadEvents(Array.isArray(data) ? data : data.traceEvents);
+  const keys = own.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown").length || 1;
+  const out = { style: 0, layout: 0, ms: 0, frameStyle: 0, frameLayout: 0 };
+  // Events come sorted by start: a stack of the script events still open.
+  const open = [];
+  for (const e of own) {
+    while (open.length > 0 && open[open.length - 1] <= e.ts) open.pop();
+    const isStyle = e.name === "UpdateLayoutTree";
+    if (isStyle || e.name === "Layout") {
+      if (open.length > 0) {
+        out[isStyle ? "style" : "layout"]++;
+        out.ms += (e.dur ?? 0) / 1000;
+      } else out[isStyle ? "frameStyle" : "frameLayout"]++;
+    }
+    if (script.has(e.name)) open.push(e.ts + (e.dur ?? 0));
+  }
+  for (const k of Object.keys(out)) out[k] /= keys;
+  return out;
 }
 
 function traceLine(t) {
@@ -310,7 +360,11 @@ function traceLine(t) {
   const split =
     `key task p50 ${task.p50.toFixed(1)} / p95 ${task.p95.toFixed(1)} ms, key to its frame's end p50 ${toFrame.p50.toFixed(1)} / p95 ${toFrame.p95.toFixed(1)} ms; ` +
     `${recalcs.toFixed(1)} style recalcs per press (median ${elements} elements each), ${beforeKeys.toFixed(2)} ms of them before its key events' dispatch`;
-  return `${t.frames.toFixed(2)} main-thread frames per press (by what made them: ${kinds}); ms per press: ${phases}; ${split}`;
+  const f = t.forced;
+  const forced =
+    `forced by script per press: ${f.style.toFixed(1)} style and ${f.layout.toFixed(1)} layout updates (${f.ms.toFixed(1)} ms); ` +
+    `the browser's own: ${f.frameStyle.toFixed(1)} style, ${f.frameLayout.toFixed(1)} layout`;
+  return `${t.frames.toFixed(2)} main-thread frames per press (by what made them: ${kinds}); ms per press: ${phases}; ${split}; ${forced}`;
 }
 
 async function measureBuild() {
@@ -347,7 +401,7 @@ async function measureBuild() {
     const row = (name, rs) =>
       `${name.padEnd(24)} p50 ${f1(med(rs, (r) => r.p50)).padStart(6)} ms  p95 ${f1(med(rs, (r) => r.p95)).padStart(6)} ms  ` +
       `busy ${f1(med(rs, (r) => r.busy)).padStart(5)} ms  layout+style ${med(rs, (r) => r.layout).toFixed(2)} ms  ` +
-      `scrolls ${med(rs, (r) => r.scrolls).toFixed(2)} per press`;
+      `scrolls ${med(rs, (r) => r.scrolls).toFixed(2)} per press  focus() ${med(rs, (r) => r.focus).toFixed(2)} ms per press`;
     console.log(
       `at ${RATE}x, ${ROUNDS} rounds of ${MOVES} DOWN + ${MOVES} RIGHT, ${GAP_MS} ms apart (medians):`,
     );
