@@ -60,7 +60,7 @@ function listenForKeys(): void {
   };
   addEventListener("keyup", (e) => release(e.code || e.key), opts);
   // A key-up that goes to another window never comes (an element's blur is not the window's).
-  addEventListener("blur", (e) => e.target === window && release(null), opts);
+  addEventListener("blur", (e) => e.target === e.currentTarget && release(null), opts);
 }
 
 function useHeldPause() {
