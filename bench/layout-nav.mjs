@@ -95,6 +95,10 @@ function installSwitchProbe() {
     // The top rows' clock turns each minute whatever the keys do.
     if (el.closest(".top-time")) return "clock";
     const page = el.closest(".layout-page");
+    // A cell's picture drawn once its bytes came (from the picture cache, which can take
+    // seconds at start-up): the tail of a picture started before the key, not the key's render.
+    if (page && el.matches("img.plain-picture"))
+      return `page ${page.getAttribute("data-page")}, a picture that came`;
     if (page) return `page ${page.getAttribute("data-page")}`;
     if (el.closest(".layout-pages")) return "page area";
     if (el.closest(".layout-bg")) return "background";
@@ -507,7 +511,8 @@ async function measureBuild() {
     const revisits = all.filter((x) => !x.first && x.regions);
     for (const x of revisits)
       for (const [k, v] of Object.entries(x.regions)) {
-        const key = k === `page ${x.name}` ? "the new page" : k;
+        const own = `page ${x.name}`;
+        const key = k === own || k.startsWith(`${own},`) ? `the new page${k.slice(own.length)}` : k;
         rendered[key] = (rendered[key] ?? 0) + v;
       }
     console.log(

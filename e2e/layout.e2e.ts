@@ -547,3 +547,52 @@ e2e(
   },
   { clock: true, storage: seen },
 );
+
+e2e(
+  'the home page\'s "more" arrow stands still while an arrow key is held, drawn where it stopped, and bobs again once the key is up',
+  async (app) => {
+    await toLayout(app);
+    assert.equal(await activePage(app), "home");
+    const arrow = app.page.locator('.layout-page[data-active="1"] .body-more-arrow').first();
+    // The marker's picture gives way to the arrow.
+    await app.runUntil(
+      async () => ((await arrow.count()) > 0 ? ((await arrow.boundingBox())?.height ?? 0) > 0 : false),
+      5000,
+      "the arrow",
+    );
+    // The page follows a rest of the keys on the app's clock: from here it stays.
+    await app.holdClock();
+    // Where the arrow is drawn now (its animated place), over a stretch of real time: the
+    // bobbing runs on the browser's time, which the test's clock does not hold.
+    const places = async (n: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const r = await arrow.evaluate((e) => {
+          const b = e.getBoundingClientRect();
+          return { top: b.top, w: b.width, h: b.height, onScreen: b.top >= 0 && b.bottom <= innerHeight };
+        });
+        assert.ok(r.w > 0 && r.h > 0 && r.onScreen, `the arrow is drawn on screen: ${JSON.stringify(r)}`);
+        out.push(Math.round(r.top * 10) / 10);
+        await app.page.waitForTimeout(130);
+      }
+      return out;
+    };
+    const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
+    assert.ok(spread(await places(6)) > 1, "at rest the arrow bobs");
+    await app.page.keyboard.down("ArrowDown");
+    await app.page.keyboard.down("ArrowDown");
+    const held = await places(6);
+    assert.equal(spread(held), 0, `held: ${held.join(", ")}`);
+    // Its picture stays: a white stroke inside its box.
+    const box = (await arrow.boundingBox())!;
+    const png = PNG.sync.read(await app.page.screenshot({ clip: box }));
+    let white = 0;
+    for (let p = 0; p < png.data.length; p += 4)
+      if (Math.min(png.data[p]!, png.data[p + 1]!, png.data[p + 2]!) > 200) white++;
+    assert.ok(white > 5, `the arrow's stroke is drawn (${white} white pixels)`);
+    await app.page.keyboard.up("ArrowDown");
+    const after = await places(6);
+    assert.ok(spread(after) > 1, `after the key-up: ${after.join(", ")}`);
+  },
+  { clock: true, storage: seen },
+);

@@ -1,5 +1,5 @@
 // The marker at the bottom of a channel page's first screen: more lies below.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { registry } from "../../../framework/registry";
 import { px } from "../../../framework/units";
 import { VisibilityDetector } from "../../../framework/visibility";
@@ -27,10 +27,62 @@ export function bodyMore2({ width }: { width: number }) {
   );
 }
 
+// A running animation, even one the compositor draws, has its element restyled in every
+// frame of the page: while keys come, the arrow stands still, and bobs on once they are up.
+const arrows = new Set<SVGSVGElement>();
+const held = new Set<string>();
+let listening = false;
+
+const playState = (el: SVGSVGElement, paused: boolean) => {
+  el.style.animationPlayState = paused ? "paused" : "";
+};
+
+function setPaused(paused: boolean): void {
+  for (const el of arrows) playState(el, paused);
+}
+
+function listenForKeys(): void {
+  if (listening || typeof addEventListener !== "function") return;
+  listening = true;
+  const opts = { capture: true, passive: true } as const;
+  addEventListener(
+    "keydown",
+    (e) => {
+      if (held.size === 0) setPaused(true);
+      held.add(e.code || e.key);
+    },
+    opts,
+  );
+  const release = (key: string | null) => {
+    if (key === null) held.clear();
+    else held.delete(key);
+    if (held.size === 0) setPaused(false);
+  };
+  addEventListener("keyup", (e) => release(e.code || e.key), opts);
+  // A key-up that goes to another window never comes (an element's blur is not the window's).
+  addEventListener("blur", (e) => e.target === e.currentTarget && release(null), opts);
+}
+
+function useHeldPause() {
+  const ref = useRef<SVGSVGElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    listenForKeys();
+    arrows.add(el);
+    if (held.size > 0) playState(el, true);
+    return () => {
+      arrows.delete(el);
+    };
+  }, []);
+  return ref;
+}
+
 // Stands in for the arrow animation until the kit's animation element exists.
 function Arrow() {
+  const ref = useHeldPause();
   return (
-    <svg class="body-more-arrow" viewBox="0 0 24 12" style={{ height: px.h(15), display: "block" }}>
+    <svg ref={ref} class="body-more-arrow" viewBox="0 0 24 12" style={{ height: px.h(15), display: "block" }}>
       <path d="M2 2 L12 10 L22 2" fill="none" stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" />
     </svg>
   );
