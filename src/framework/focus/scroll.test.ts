@@ -339,7 +339,7 @@ describe("ensureVisible", () => {
     expect(m.primary.value).toBe(nodes[1]);
   });
 
-  it("gives the children of a gliding scroller layers until it has rested a second", () => {
+  it("gives the children of a gliding scroller layers until it has rested a second from its last scroll", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       const s = scroller("overflow-y: auto");
@@ -351,6 +351,11 @@ describe("ensureVisible", () => {
       expect(layers()).toEqual(["opacity", "translate", "translate", "translate"]);
       vi.advanceTimersByTime(900);
       ensureVisible(items[1]!);
+      vi.advanceTimersByTime(900);
+      // A scroll without a glide, as a held key makes, keeps them too.
+      const at = s.scrollTop;
+      ensureVisible(items[0]!, { duration: 0 });
+      expect(s.scrollTop).not.toBe(at);
       vi.advanceTimersByTime(900);
       expect(layers()).toEqual(["opacity", "translate", "translate", "translate"]);
       vi.advanceTimersByTime(100);

@@ -326,8 +326,7 @@ const promoted = new Map<Element, { kids: HTMLElement[]; timer: ReturnType<typeo
  */
 function promote(scroller: Element): void {
   let p = promoted.get(scroller);
-  if (p) clearTimeout(p.timer);
-  else {
+  if (!p) {
     const kids: HTMLElement[] = [];
     for (let c = scroller.firstElementChild; c; c = c.nextElementSibling) {
       const h = c as HTMLElement;
@@ -338,6 +337,16 @@ function promote(scroller: Element): void {
     p = { kids, timer: 0 as unknown as ReturnType<typeof setTimeout> };
     promoted.set(scroller, p);
   }
+  keepLayers(scroller, p);
+}
+
+/**
+ * Starts a layered scroller's rest again. A held key scrolls without a glide: dropping
+ * the layers under it would draw all its content again in the middle of the hold.
+ */
+function keepLayers(scroller: Element, p = promoted.get(scroller)): void {
+  if (!p) return;
+  clearTimeout(p.timer);
   const entry = p;
   entry.timer = setTimeout(() => {
     promoted.delete(scroller);
@@ -375,7 +384,10 @@ function startScroll(s: ScrollStep): void {
   setPos(el, axis, target);
   stopGlide(el, axis);
   const children = s.children;
-  if (!children || children.length === 0) return;
+  if (!children || children.length === 0) {
+    keepLayers(el);
+    return;
+  }
   // Drawn at `from` while scrolled to target: the content stands that much further along.
   const d = target - s.from;
   // The glide arrives in its duration and then stands still until the tail is over.
