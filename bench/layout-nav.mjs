@@ -11,6 +11,8 @@
 // --trace [file]: a performance trace of the held DOWN, and one of the second round's
 // switches (file with "-revisits" before its extension).
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --heap-diff: a third round, and the constructors that grew in the second and the third
+// (a cache fills once, a leak grows in both); names readable on an unminified build.
 // --ab dirA,dirB [--rounds n]: only the bare page and the held DOWN and UP, on builds made
 // beforehand, one after the other in each round, to compare changes (with --trace, each
 // build's first held DOWN is traced).
@@ -31,6 +33,7 @@ import {
   waitFor,
 } from "./lib.mjs";
 import { writeFileSync } from "node:fs";
+import { printDiff, takeSnapshot } from "./heap-snapshot.mjs";
 
 const MOVES = 40;
 const RATE = 4;
@@ -109,6 +112,7 @@ function installSwitchProbe() {
 
 const abDirs = argOf("--ab")?.split(",") ?? null;
 const ROUNDS = Number(argOf("--rounds") ?? 3);
+const heapDiff = process.argv.includes("--heap-diff");
 
 const ok = (met) => (met ? "met" : "MISSED");
 const f1 = (x) => (x === null || x === undefined ? "-" : x.toFixed(1));
@@ -386,7 +390,9 @@ else await measureBuild();
 
 async function measureBuild() {
   const dist = argOf("--dist");
-  const build = dist ? { out: dist, remove: () => {} } : buildApp({ testHooks: true, prefix: "layout-nav" });
+  const build = dist
+    ? { out: dist, remove: () => {} }
+    : buildApp({ testHooks: true, prefix: "layout-nav", minify: !heapDiff });
   let emu = null;
   let browser = null;
   try {
@@ -411,7 +417,8 @@ async function measureBuild() {
     const search = ids[1];
     const visited = new Set([down.end, ids[3]]);
     const rounds = [];
-    for (let r = 0; r < 2; r++) {
+    const snapshots = [];
+    for (let r = 0; r < (heapDiff ? 3 : 2); r++) {
       const switches = [];
       const walk = async () => {
         for (let i = ids.indexOf(last) - 1; i >= 1; i--) {
@@ -431,6 +438,14 @@ async function measureBuild() {
       visited.add(rec.tag);
       switches.push(rec);
       rounds.push({ switches, duringHold: back.during, end: back.end, after: await heapAndNodes(page, cdp) });
+      if (heapDiff) snapshots.push(await takeSnapshot(cdp));
+    }
+    for (let r = 1; r < snapshots.length; r++) {
+      const mb = (x) => (x / 1048576).toFixed(2);
+      console.log(
+        `--- round ${r} → round ${r + 1}: JS heap ${mb(rounds[r - 1].after.heap)} → ${mb(rounds[r].after.heap)} MB`,
+      );
+      printDiff(snapshots[r - 1], snapshots[r]);
     }
     await app.context.close();
 
