@@ -140,6 +140,9 @@ function codeBytes(s) {
   return m;
 }
 
+/** Bytes of compiled code and its data in a snapshot. */
+export const codeSize = (s) => [...codeBytes(s).values()].reduce((x, y) => x + y, 0);
+
 /** Prints the most grown constructors, with retainer paths of a few of their new objects,
  * and the compiled code that grew. */
 export function printDiff(a, b, top = 25) {
