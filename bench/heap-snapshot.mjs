@@ -56,8 +56,12 @@ const keyOf = (n) => (n.type === "object" || n.type === "closure" ? `${n.type}:$
 function countByKey(s) {
   const counts = new Map();
   for (let i = 0; i < s.count; i++) {
-    const k = keyOf(s.node(i));
-    counts.set(k, (counts.get(k) ?? 0) + 1);
+    const n = s.node(i);
+    const k = keyOf(n);
+    const c = counts.get(k) ?? { count: 0, bytes: 0 };
+    c.count++;
+    c.bytes += n.size;
+    counts.set(k, c);
   }
   return counts;
 }
@@ -72,8 +76,16 @@ export function grown(a, b) {
   for (let i = 0; i < b.count; i++) {
     const n = b.node(i);
     const k = keyOf(n);
-    const g = groups.get(k) ?? { key: k, delta: -(before.get(k) ?? 0), size: 0, samples: [] };
+    const old = before.get(k);
+    const g = groups.get(k) ?? {
+      key: k,
+      delta: -(old?.count ?? 0),
+      bytes: -(old?.bytes ?? 0),
+      size: 0,
+      samples: [],
+    };
     g.delta++;
+    g.bytes += n.size;
     if (!ids.has(n.id)) {
       g.size += n.size;
       if (g.samples.length < 3) g.samples.push(i);
@@ -117,11 +129,35 @@ export function retainerPath(s, i) {
 // Blink's own type names run to hundreds of characters.
 const short = (n) => (n.name || n.type).replace(/<.*>/s, "<…>").slice(0, 120);
 
-/** Prints the most grown constructors, with a retainer path of one of their new objects. */
-export function printDiff(a, b, top = 25) {
-  console.log("growth by constructor: objects (+count), self size of the new ones");
-  for (const g of grown(a, b).slice(0, top)) {
-    console.log(`  +${String(g.delta).padEnd(6)} ${String(g.size).padStart(9)} B  ${g.key}`);
-    if (g.samples.length) console.log(`          ${retainerPath(b, g.samples[0])}`);
+/** Bytes of compiled code and its data by kind: the machine code the JIT adds as functions
+ * get hot (InstructionStream) counts in the JS heap, yet no object of the app holds it. */
+function codeBytes(s) {
+  const m = new Map();
+  for (let i = 0; i < s.count; i++) {
+    const n = s.node(i);
+    if (n.type === "code") m.set(n.name, (m.get(n.name) ?? 0) + n.size);
   }
+  return m;
+}
+
+/** Bytes of compiled code and its data in a snapshot. */
+export const codeSize = (s) => [...codeBytes(s).values()].reduce((x, y) => x + y, 0);
+
+/** Prints the most grown constructors, with retainer paths of a few of their new objects,
+ * and the compiled code that grew. */
+export function printDiff(a, b, top = 25) {
+  console.log("growth by constructor: objects (+count), self size grown, self size of the new ones");
+  for (const g of grown(a, b).slice(0, top)) {
+    console.log(
+      `  +${String(g.delta).padEnd(6)} ${String(g.bytes).padStart(9)} B ${String(g.size).padStart(9)} B  ${g.key}`,
+    );
+    for (const i of g.samples) console.log(`          ${retainerPath(b, i)}`);
+  }
+  const before = codeBytes(a);
+  const code = [...codeBytes(b)]
+    .map(([k, v]) => [k, v - (before.get(k) ?? 0)])
+    .filter(([, v]) => v > 0)
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 6);
+  console.log(`code grown by kind: ${code.map(([k, v]) => `${k} ${v} B`).join(", ")}`);
 }

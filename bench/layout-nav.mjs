@@ -5,12 +5,15 @@
 //   and where the components that rendered meanwhile drew;
 // - every entry in turn (two rounds): the time from the page switch to the new page's first
 //   frame, first visits and revisits apart;
-// - after each round: the JS heap after a forced collection, DOM nodes, the controllers
-//   alive and the media elements outside the page shown.
+// - after each round: the JS heap after a forced collection (and how much of its growth is
+//   the JIT's compiled code), DOM nodes, the controllers alive and the media elements
+//   outside the page shown.
 // Each figure is printed with its goal and whether it is met.
 // --trace [file]: a performance trace of the held DOWN, and one of the second round's
 // switches (file with "-revisits" before its extension).
 // --dist dir: every figure, on a build made beforehand (APP_TEST_HOOKS=1).
+// --heap-diff: a third round, and the constructors that grew in the second and the third
+// (a cache fills once, a leak grows in both); names readable on an unminified build.
 // --ab dirA,dirB [--rounds n]: only the bare page and the held DOWN and UP, on builds made
 // beforehand, one after the other in each round, to compare changes (with --trace, each
 // build's first held DOWN is traced).
@@ -31,6 +34,7 @@ import {
   waitFor,
 } from "./lib.mjs";
 import { writeFileSync } from "node:fs";
+import { codeSize, printDiff, takeSnapshot } from "./heap-snapshot.mjs";
 
 const MOVES = 40;
 const RATE = 4;
@@ -109,6 +113,7 @@ function installSwitchProbe() {
 
 const abDirs = argOf("--ab")?.split(",") ?? null;
 const ROUNDS = Number(argOf("--rounds") ?? 3);
+const heapDiff = process.argv.includes("--heap-diff");
 
 const ok = (met) => (met ? "met" : "MISSED");
 const f1 = (x) => (x === null || x === undefined ? "-" : x.toFixed(1));
@@ -386,7 +391,9 @@ else await measureBuild();
 
 async function measureBuild() {
   const dist = argOf("--dist");
-  const build = dist ? { out: dist, remove: () => {} } : buildApp({ testHooks: true, prefix: "layout-nav" });
+  const build = dist
+    ? { out: dist, remove: () => {} }
+    : buildApp({ testHooks: true, prefix: "layout-nav", minify: !heapDiff });
   let emu = null;
   let browser = null;
   try {
@@ -411,7 +418,8 @@ async function measureBuild() {
     const search = ids[1];
     const visited = new Set([down.end, ids[3]]);
     const rounds = [];
-    for (let r = 0; r < 2; r++) {
+    const snapshots = [];
+    for (let r = 0; r < (heapDiff ? 3 : 2); r++) {
       const switches = [];
       const walk = async () => {
         for (let i = ids.indexOf(last) - 1; i >= 1; i--) {
@@ -431,6 +439,15 @@ async function measureBuild() {
       visited.add(rec.tag);
       switches.push(rec);
       rounds.push({ switches, duringHold: back.during, end: back.end, after: await heapAndNodes(page, cdp) });
+      // Every run: the compiled code's share of the heap's growth is printed beside it.
+      snapshots.push(await takeSnapshot(cdp));
+    }
+    for (let r = 1; heapDiff && r < snapshots.length; r++) {
+      const mb = (x) => (x / 1048576).toFixed(2);
+      console.log(
+        `--- round ${r} → round ${r + 1}: JS heap ${mb(rounds[r - 1].after.heap)} → ${mb(rounds[r].after.heap)} MB`,
+      );
+      printDiff(snapshots[r - 1], snapshots[r]);
     }
     await app.context.close();
 
@@ -534,6 +551,11 @@ async function measureBuild() {
     console.log(`after rounds through all entries (GC forced; shown page ${a.shown} / ${b.shown}):`);
     console.log(
       `  JS heap ${mb(a.heap)} MB → ${mb(b.heap)} MB: ${heapMore >= 0 ? "+" : ""}${mb(heapMore)} MB, ${((heapMore / a.heap) * 100).toFixed(1)} % (goal ≤ 1 MB and ≤ 2 %: ${ok(heapMore <= 1048576 && heapMore / a.heap <= 0.02)})`,
+    );
+    // The JIT's machine code for functions that got hot counts in the JS heap; no object holds it.
+    const codeMore = codeSize(snapshots[1]) - codeSize(snapshots[0]);
+    console.log(
+      `    of which compiled code ${codeMore >= 0 ? "+" : ""}${mb(codeMore)} MB; the rest ${mb(heapMore - codeMore)} MB, ${(((heapMore - codeMore) / a.heap) * 100).toFixed(1)} %`,
     );
     console.log(
       `  DOM nodes ${a.nodes} → ${b.nodes} (${(nodesMore * 100).toFixed(1)} %), elements in the document ${a.elements} → ${b.elements} (${(elemsMore * 100).toFixed(1)} %) (goal ≤ 2 %: ${ok(nodesMore <= 0.02 && elemsMore <= 0.02)})`,
