@@ -111,3 +111,48 @@ e2e(
     },
   },
 );
+
+e2e(
+  "after a jump far down the list, the sections brought on screen and the one below them load their pictures",
+  async (app) => {
+    await app.page.waitForSelector(".fx-sections .movie-card");
+    // Let the first sections settle, so that the far ones are no longer the first watched.
+    await app.page.waitForFunction(() => document.querySelectorAll(".fx-sections img").length > 0, null, {
+      timeout: 10_000,
+    });
+    await app.page.waitForTimeout(500);
+    const target = 22;
+    await app.page.evaluate((i) => {
+      const list = document.querySelector<HTMLElement>(".fx-sections")!;
+      const s = document.querySelectorAll<HTMLElement>(".section-box")[i]!;
+      list.scrollTop += s.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    }, target);
+    // Once the sections brought in are laid out: the first one below the list box.
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const below = await app.page.evaluate(() => {
+      const list = document.querySelector(".fx-sections")!.getBoundingClientRect();
+      const i = [...document.querySelectorAll(".section-box")].findIndex(
+        (s) => s.getBoundingClientRect().top >= list.bottom,
+      );
+      const top = document.querySelectorAll(".section-box")[i]?.getBoundingClientRect().top ?? Infinity;
+      return (top - list.bottom) / list.height < 0.9 ? i : -1;
+    });
+    assert.ok(below > target, `${below}`);
+    await app.page.waitForFunction(
+      ([from, to]) =>
+        [...document.querySelectorAll(".section-box")].slice(from, to + 1).every((s) => {
+          const imgs = [...s.querySelectorAll("img")];
+          return (
+            imgs.length === s.querySelectorAll(".movie-card").length &&
+            imgs.every((img) => img.complete && img.naturalWidth > 0)
+          );
+        }),
+      [target, below],
+      { timeout: 15_000 },
+    );
+    const drawn = (await sectionPictures(app))[target]!;
+    assert.ok(drawn.shown > 0 && drawn.loaded === drawn.cards, JSON.stringify(drawn));
+    assert.deepEqual(await drawnFaults(app.page), []);
+  },
+  { path: LONG },
+);

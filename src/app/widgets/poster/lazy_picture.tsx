@@ -13,7 +13,7 @@ import { Component, type ComponentChildren, createRef, type RefObject } from "pr
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { imageCache } from "../../../platform/image_cache";
 
-const waiting = new WeakMap<Element, () => void>();
+const waiting = new WeakMap<Element, { near: () => void; far?: (() => void) | undefined }>();
 let observer: IntersectionObserver | null | undefined;
 
 function sharedObserver(): IntersectionObserver | null {
@@ -22,13 +22,15 @@ function sharedObserver(): IntersectionObserver | null {
     typeof IntersectionObserver === "function"
       ? new IntersectionObserver(
           (entries) => {
+            // The near first: whether a far one may rest depends on them.
             for (const e of entries) {
               if (!e.isIntersecting) continue;
-              const wake = waiting.get(e.target);
+              const w = waiting.get(e.target);
               waiting.delete(e.target);
               observer?.unobserve(e.target);
-              wake?.();
+              w?.near();
             }
+            for (const e of entries) if (!e.isIntersecting) waiting.get(e.target)?.far?.();
           },
           // A screen ahead: held keys outrun a picture's fetch otherwise. The root's margin
           // only widens the viewport; the scroll margin widens each scrolling box on the
@@ -39,15 +41,28 @@ function sharedObserver(): IntersectionObserver | null {
   return observer;
 }
 
-/** Sets near to true once el comes within a screen of the viewport; returns the unwatch. */
-function watchNear(el: Element | null, near: Signal<boolean>): () => void {
+/**
+ * Sets near to true once el comes within a screen of the viewport (then calls onNear);
+ * onFar on each report that it is not near yet. Returns the unwatch.
+ */
+function watchNear(
+  el: Element | null,
+  near: Signal<boolean>,
+  onNear?: () => void,
+  onFar?: () => void,
+): () => void {
   const io = sharedObserver();
   if (!el || !io) {
     near.value = true;
+    onNear?.();
     return () => {};
   }
-  waiting.set(el, () => {
-    near.value = true;
+  waiting.set(el, {
+    near: () => {
+      near.value = true;
+      onNear?.();
+    },
+    far: onFar,
   });
   io.observe(el);
   return () => {
@@ -92,17 +107,71 @@ interface LazyGroupProps {
 export class LazyGroup extends Component<LazyGroupProps> {
   private readonly near = signal(false);
   readonly box = createRef<HTMLDivElement>();
+  get isNear(): boolean {
+    return this.near.peek();
+  }
   private readonly nearContext: NearContext = { [NEAR]: this.near, [GROUP_BOX]: this.box };
   private unwatch: (() => void) | null = null;
   override getChildContext(): NearContext {
     return this.nearContext;
   }
+
+  /** Watched for coming near (every intersection watched costs each frame something). */
+  get armed(): boolean {
+    return this.unwatch !== null;
+  }
+
+  arm(): void {
+    if (this.unwatch || this.near.peek()) return;
+    this.unwatch = watchNear(this.box.current, this.near, this.cameNear, this.stayedFar);
+  }
+
+  disarm(): void {
+    this.unwatch?.();
+    this.unwatch = null;
+  }
+
+  private readonly cameNear = (): void => {
+    this.unwatch = null;
+    if (!groups.includes(this)) return;
+    nearCount++;
+    // The near range has moved: watch the groups now next to it, and no longer those
+    // that are not (a key moves it a section at a time).
+    for (const g of groups) {
+      if (g.isNear) continue;
+      if (nextToNear(g)) g.arm();
+      else if (g.armed && mayRest(g.box.current)) g.disarm();
+    }
+  };
+
+  /** Reported not near (its first report included): it rests unless it is next to the near range. */
+  private readonly stayedFar = (): void => {
+    if (nearCount > 0 && !nextToNear(this) && mayRest(this.box.current)) this.disarm();
+  };
+
+  /**
+   * A section the browser starts drawing (it is near the screen) that was not watched:
+   * reached by a jump (a restored scroll position, a long scroll) rather than a key.
+   */
+  private readonly relevant = (e: Event): void => {
+    if (!(e as Event & { skipped?: boolean }).skipped) this.arm();
+  };
   override componentDidMount(): void {
-    this.unwatch = watchNear(this.box.current, this.near);
+    const box = this.box.current;
+    if (box) place(this, box);
+    this.arm();
+    box?.addEventListener("contentvisibilityautostatechange", this.relevant);
     layOutLater(this);
   }
   override componentWillUnmount(): void {
-    this.unwatch?.();
+    this.disarm();
+    const box = this.box.current;
+    if (box) {
+      box.removeEventListener("contentvisibilityautostatechange", this.relevant);
+    }
+    const at = groups.indexOf(this);
+    if (at >= 0) groups.splice(at, 1);
+    if (this.near.peek()) nearCount--;
     const i = toLayOut.indexOf(this);
     if (i >= 0) toLayOut.splice(i, 1);
   }
@@ -114,6 +183,44 @@ export class LazyGroup extends Component<LazyGroupProps> {
     );
   }
 }
+
+/** The mounted groups in document order, and how many of them have come near. */
+const groups: LazyGroup[] = [];
+let nearCount = 0;
+
+function place(g: LazyGroup, box: Element): void {
+  let lo = 0;
+  let hi = groups.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const other = groups[mid]!.box.current;
+    if (other && other.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING) lo = mid + 1;
+    else hi = mid;
+  }
+  groups.splice(lo, 0, g);
+}
+
+function nextToNear(g: LazyGroup): boolean {
+  const at = groups.indexOf(g);
+  return at >= 0 && !!(groups[at - 1]?.isNear || groups[at + 1]?.isNear);
+}
+
+/**
+ * Only a group the browser itself tells about once it starts drawing it may stop being
+ * watched: that is what finds it again after a jump.
+ */
+function mayRest(box: Element | null): boolean {
+  if (!box) return false;
+  let ok = restable.get(box);
+  if (ok === undefined) {
+    ok =
+      typeof ContentVisibilityAutoStateChangeEvent === "function" &&
+      getComputedStyle(box).contentVisibility === "auto";
+    restable.set(box, ok);
+  }
+  return ok;
+}
+const restable = new WeakMap<Element, boolean>();
 
 /** Groups still to lay out, in the order they mounted. */
 const toLayOut: LazyGroup[] = [];

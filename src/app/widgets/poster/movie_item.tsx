@@ -187,6 +187,8 @@ function MovieItemParts(p: MyMovieItemProps) {
       class={`movie-card${p.focused ? " movie-card-focused" : ""}${p.overlay ? " movie-card-overlaid" : ""}`}
       style={{
         borderRadius: px.r(p.radius),
+        // The frame's radius (sections.css).
+        "--card-r": px.r(p.radius),
         // A 3-unit white line with a 3-unit gap outside the card.
         outline: p.focused ? `${px.w(3)} solid #ffffff` : undefined,
         outlineOffset: p.focused ? px.w(3) : undefined,
