@@ -69,6 +69,19 @@ const cellOrder = (app: AppPage) =>
 const consecutive = (xs: number[]) => xs.length > 0 && xs.every((x, k) => x === xs[0]! + k);
 
 /**
+ * Once the last key's quiet time is over (the page's own timer, after the grid's), the
+ * page's next idle moment and a frame: the grid has come to rest by then.
+ */
+const keysRested = (app: AppPage, more = 0) =>
+  app.page.evaluate(
+    (ms) =>
+      new Promise<void>((r) => {
+        setTimeout(() => requestIdleCallback(() => requestAnimationFrame(() => setTimeout(r, 0))), ms);
+      }),
+    PICTURE_QUIET_MS + more,
+  );
+
+/**
  * Waits until read() answers the same across the keys' quiet time and an idle period
  * after it: the grid puts its margins back and prepares the rows ahead only then, and a
  * loaded box gets to them late.
@@ -76,13 +89,7 @@ const consecutive = (xs: number[]) => xs.length > 0 && xs.every((x, k) => x === 
 async function steady<T>(app: AppPage, read: () => Promise<T>, what: string): Promise<T> {
   let prev = JSON.stringify(await read());
   for (let i = 0; i < 20; i++) {
-    await app.page.evaluate(
-      (ms) =>
-        new Promise<void>((r) => {
-          setTimeout(() => requestIdleCallback(() => requestAnimationFrame(() => setTimeout(r, 0))), ms);
-        }),
-      PICTURE_QUIET_MS + 50,
-    );
+    await keysRested(app, 50);
     const now = await read();
     if (JSON.stringify(now) === prev) return now;
     prev = JSON.stringify(now);
@@ -200,6 +207,17 @@ e2e(
       assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
       assert.ok(consecutive((await cellOrder(app)).drawn), `drawn in order at row ${row}`);
     }
+    // From rest, two keys a moment apart: the cells are back in order as soon as the keys'
+    // quiet time has passed since the second, not a quiet time after the first has run out.
+    await steady(app, () => cellOrder(app), "at row 30");
+    for (const row of [29, 28]) {
+      await app.page.waitForTimeout((PICTURE_QUIET_MS * 3) / 4);
+      await app.press("up");
+      assert.equal(await focusId(app), `movie_${row * cols}_0_1`);
+    }
+    await keysRested(app);
+    const moved = await cellOrder(app);
+    assert.ok(consecutive(moved.dom), `in list order once the keys rest: ${moved.dom.join(" ")}`);
     assert.equal(await made(), 0);
     // Every page up to the rows passed was asked for once.
     const pages = (await app.emu.log("movie_more_list/")).map((e) => e.query.page);
@@ -457,17 +475,13 @@ e2e(
         const cell = el.querySelector(".poster-cell")!.getBoundingClientRect().height;
         el.scrollTop = el.scrollHeight / 2 + k * cell;
       }, step);
-      await app.runUntil(
-        async () => consecutive((await cellOrder(app)).dom) && (await built()).first > 0,
-        3000,
-        "the window far down, at rest",
-      );
       // The order too: cells go back to list order after the records settle.
       const rest = await steady(
         app,
         async () => ({ ...(await built()), dom: (await cellOrder(app)).dom }),
         "the window far down",
       );
+      assert.ok(rest.first > 0, `the window far down: ${rest.first}`);
       assert.ok(consecutive(rest.dom), `in list order at rest: ${rest.dom.join(" ")}`);
       at = { first: rest.first, slot0: rest.slot0 };
       if (Math.floor(at.slot0 / cols) !== Math.floor(at.first / cols)) break;

@@ -17,7 +17,7 @@ import type { GridHandle } from "../controller_mixns/grid_handle";
 import { afterPaint } from "../controller_mixns/public_mix";
 import type { MyFocusContext } from "../../widgets/my_focus";
 import { MyMovieGridView } from "../../widgets/poster/grid_view";
-import { keysQuiet, LazyGroup, PICTURE_QUIET_MS } from "../../widgets/poster/lazy_picture";
+import { keysQuiet, LazyGroup, untilKeysQuiet } from "../../widgets/poster/lazy_picture";
 import { type MovieItem, MyMovieItemBuilder } from "../../widgets/poster/movie_item";
 import { computedGridViewWidHeight, type GridModel } from "../../widgets/section/grid_style";
 
@@ -524,11 +524,12 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       const left = this.down ? first + this.span - 1 - bottom : top - first;
       if (left <= MARGIN_ROWS)
         this.setWindow(clampFirst(this.down ? top : bottom - this.span + 1, rows, this.span));
-      // Once they stop, the margins on both sides come back (and the rows ahead, on idle).
+      // Once they stop, the margins on both sides come back (and the rows ahead, on idle):
+      // timed from the last key, so that the cells are back in order as soon as it rests.
       this.quietTimer ??= setTimeout(() => {
         this.quietTimer = null;
         this.prepareAhead();
-      }, PICTURE_QUIET_MS);
+      }, untilKeysQuiet());
       return;
     }
     // The rows ahead never at the cost of a wanted row.
@@ -551,7 +552,7 @@ class WindowedGrid extends Component<PosterGridProps & { manager: FocusManager }
       this.orderTimer ??= setTimeout(() => {
         this.orderTimer = null;
         this.putInOrder();
-      }, PICTURE_QUIET_MS);
+      }, untilKeysQuiet());
   }
 
   render(p: PosterGridProps & { manager: FocusManager }) {

@@ -235,8 +235,13 @@ function layOutLater(g: LazyGroup): void {
 
 /** Keys have stopped for a moment: work that a held key would wait behind may run. */
 export function keysQuiet(): boolean {
+  return untilKeysQuiet() <= 0;
+}
+
+/** How long until the keys are quiet, as far as is known now: 0 once they are. */
+export function untilKeysQuiet(): number {
   listenForKeys();
-  return !held && performance.now() - lastKeyAt >= PICTURE_QUIET_MS;
+  return held ? PICTURE_QUIET_MS : Math.max(0, lastKeyAt + PICTURE_QUIET_MS - performance.now());
 }
 
 /** One group per idle period, and none while keys come: a key's move goes first. */
@@ -245,7 +250,7 @@ function layOutNext(): void {
   if (toLayOut.length === 0) return;
   if (!keysQuiet()) {
     layOutPending = true;
-    setTimeout(() => requestIdleCallback(layOutNext), PICTURE_QUIET_MS);
+    setTimeout(() => requestIdleCallback(layOutNext), untilKeysQuiet());
     return;
   }
   // Reading a box inside skipped content lays that content out, and the browser keeps it.
@@ -332,7 +337,7 @@ function listenForKeys(): void {
 function pump(): void {
   pumpTimer = null;
   if (running || queue.length === 0) return;
-  const wait = held ? PICTURE_QUIET_MS : lastKeyAt + PICTURE_QUIET_MS - performance.now();
+  const wait = untilKeysQuiet();
   if (wait > 0) {
     pumpTimer = setTimeout(pump, wait);
     return;
