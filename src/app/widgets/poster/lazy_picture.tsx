@@ -244,6 +244,30 @@ export function untilKeysQuiet(): number {
   return held ? PICTURE_QUIET_MS : Math.max(0, lastKeyAt + PICTURE_QUIET_MS - performance.now());
 }
 
+const afterKeys: (() => void)[] = [];
+let afterKeysArmed = false;
+
+/** Runs fn now when the keys are quiet, else once they are (with whatever else waits for them). */
+function whenKeysQuiet(fn: () => void): void {
+  if (keysQuiet()) {
+    fn();
+    return;
+  }
+  afterKeys.push(fn);
+  if (afterKeysArmed) return;
+  afterKeysArmed = true;
+  setTimeout(runAfterKeys, untilKeysQuiet());
+}
+
+function runAfterKeys(): void {
+  if (!keysQuiet()) {
+    setTimeout(runAfterKeys, untilKeysQuiet());
+    return;
+  }
+  afterKeysArmed = false;
+  for (const fn of afterKeys.splice(0)) fn();
+}
+
 /** One group per idle period, and none while keys come: a key's move goes first. */
 function layOutNext(): void {
   layOutPending = false;
@@ -598,12 +622,15 @@ class PacedPicture extends Component<PictureProps> {
         const hit = imageCache.peek(url);
         this.setSrc(hit ?? null);
         if (!hit && this.go) {
+          // A lookup can take seconds (the cache opening at start-up): one that comes back
+          // while keys come is drawn when they rest, not decoded in the middle of a hold.
           imageCache.resolve(url).then(
-            (s) => {
-              if (!now.live) return;
-              this.setSrc(s);
-              this.flush();
-            },
+            (s) =>
+              whenKeysQuiet(() => {
+                if (!now.live) return;
+                this.setSrc(s);
+                this.flush();
+              }),
             () => now.live && this.done(),
           );
         }

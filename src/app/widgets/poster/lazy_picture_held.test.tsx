@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setImageCacheBackend } from "../../../platform/image_cache";
 import { CellPicture, PICTURE_QUIET_MS } from "./lazy_picture";
 import { pictureHost } from "./picture_test_support";
 
@@ -81,5 +82,45 @@ describe("cell pictures under a held key", () => {
     });
     expect(pictures()).toEqual([after]);
     draw([]);
+  });
+
+  describe("a cached picture whose lookup is slow", () => {
+    afterEach(() => {
+      setImageCacheBackend(undefined);
+      Reflect.deleteProperty(URL, "createObjectURL");
+    });
+
+    it("comes back in the middle of a hold and is drawn once the key rests", async () => {
+      const url = "http://img.test/slow-lookup.png";
+      let give: (b: Blob) => void = () => {};
+      setImageCacheBackend({
+        getFile: () => new Promise<Blob>((r) => (give = r)),
+        emptyCache: async () => {},
+        size: async () => 0,
+      });
+      Object.defineProperty(URL, "createObjectURL", { value: () => "blob:slow-lookup", configurable: true });
+      act(() => {
+        vi.advanceTimersByTime(PICTURE_QUIET_MS);
+      });
+      act(() => render(<CellPicture url={url} imageMode={0} />, host));
+      // Its turn: the lookup starts.
+      act(() => {
+        vi.advanceTimersByTime(PICTURE_QUIET_MS);
+      });
+      key("keydown");
+      key("keydown", true);
+      await act(async () => {
+        give(new Blob(["x"]));
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+      expect(pictures()).toEqual([]);
+      key("keydown", true);
+      key("keyup");
+      act(() => {
+        vi.advanceTimersByTime(PICTURE_QUIET_MS);
+      });
+      expect(pictures()).toEqual(["blob:slow-lookup"]);
+      draw([]);
+    });
   });
 });
