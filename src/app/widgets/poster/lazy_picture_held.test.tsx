@@ -85,9 +85,11 @@ describe("cell pictures under a held key", () => {
   });
 
   describe("a cached picture whose lookup is slow", () => {
+    const made = Object.getOwnPropertyDescriptor(URL, "createObjectURL");
     afterEach(() => {
       setImageCacheBackend(undefined);
-      Reflect.deleteProperty(URL, "createObjectURL");
+      if (made) Object.defineProperty(URL, "createObjectURL", made);
+      else Reflect.deleteProperty(URL, "createObjectURL");
     });
 
     it("comes back in the middle of a hold and is drawn once the key rests", async () => {
