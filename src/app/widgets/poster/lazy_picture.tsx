@@ -274,7 +274,7 @@ function layOutNext(): void {
   if (toLayOut.length === 0) return;
   if (!keysQuiet()) {
     layOutPending = true;
-    setTimeout(() => requestIdleCallback(layOutNext), untilKeysQuiet());
+    whenKeysQuiet(() => requestIdleCallback(layOutNext));
     return;
   }
   // Reading a box inside skipped content lays that content out, and the browser keeps it.
