@@ -2,9 +2,20 @@
 // throttling: OK on the "..." chip to the panel's focused cell, and a page tab's focus
 // to its grid of cells, 20 times each. Prints p50 / p95 of both, and the JS heap and
 // the attached focus nodes before and after the 20 open / close cycles. Each goal with whether it is met.
+// --dist dir: a build made beforehand (APP_TEST_HOOKS=1) instead of one of the worktree.
 import { writeFileSync } from "node:fs";
 import path from "node:path";
-import { buildApp, launchChromium, pct, startEmulator, trace, traceArg, verdict, waitFor } from "./lib.mjs";
+import {
+  argOf,
+  buildApp,
+  launchChromium,
+  pct,
+  startEmulator,
+  trace,
+  traceArg,
+  verdict,
+  waitFor,
+} from "./lib.mjs";
 
 const CYCLES = 20;
 const traceFile = traceArg("epi-list-trace.json");
@@ -68,7 +79,8 @@ async function bare(browser, base) {
   return lat;
 }
 
-const app = buildApp({ testHooks: true, prefix: "epi" });
+const dist = argOf("--dist");
+const app = dist ? { out: dist, remove: () => {} } : buildApp({ testHooks: true, prefix: "epi" });
 let emu = null;
 let browser = null;
 try {

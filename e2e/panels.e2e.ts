@@ -467,8 +467,11 @@ e2e(
       app.page.locator(panel(sel)).evaluateAll((els) =>
         els.flatMap((el) => {
           const box = el.getBoundingClientRect();
-          const text = el.querySelector<HTMLElement>("span")!;
-          const t = text.getBoundingClientRect();
+          // The label's own element, or the box itself when its label is a bare text.
+          const text = el.querySelector<HTMLElement>("span") ?? (el as HTMLElement);
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const t = range.getBoundingClientRect();
           const size = Number.parseFloat(getComputedStyle(text).fontSize);
           const inside =
             t.left >= box.left - 1 && t.right <= box.right + 1 && t.top >= box.top && t.bottom <= box.bottom;

@@ -4,7 +4,7 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { FocusNode } from "../../../../../framework/focus";
 import { router } from "../../../../../framework/router";
-import { h, w } from "../../../../../framework/units";
+import { h, screenFactors, w } from "../../../../../framework/units";
 import type { FocusChangeOptions } from "../../../../controllers/global_controller";
 import { afterFrame } from "../../../../mixins/controller_mixns/public_mix";
 import { MyFilterBox, MyFilterItem } from "../../../../widgets/kit";
@@ -16,6 +16,10 @@ type AnyMap = Record<string, any>;
 const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
 
 export const EPI_PAGE_SIZE = 50;
+const COLUMNS = 10;
+/** The grid's width and its gaps, in design units. */
+const GRID_WIDTH = 950;
+const GAP = 12;
 
 /** What the panel reads of the controller that opens it. */
 export interface EpiListController {
@@ -63,9 +67,9 @@ interface EpiCellProps {
 }
 
 /**
- * The grid's cell is the focus box itself: fifty of them are built in the key press that
- * opens the panel, so each is two elements. Its shape and look are in the sheet, not
- * inline: cells without a style of their own share one computed style.
+ * The grid's cell is the focus box itself, its label a bare text: fifty of them are built
+ * in the key press that opens the panel. Its shape and look are in the sheet, not inline:
+ * cells without a style of their own share one computed style.
  */
 function EpiCell({ c, episode, epiId }: EpiCellProps) {
   const [node] = useState(() => new FocusNode());
@@ -79,11 +83,22 @@ function EpiCell({ c, episode, epiId }: EpiCellProps) {
       focusId={id}
       onFocusChanged={(fid, ctx) => c.onFocusChanged?.(fid, ctx.element)}
       onClick={() => router.back(episode)}
-      builder={() => <span>{text(episode.label)}</span>}
+      builder={() => text(episode.label)}
     />
   );
 }
 EpiCell.fillsGridCell = true as const;
+
+/**
+ * The rows' height in px, the cells being 1.2 : 1: with it known, fifty cells are laid out
+ * as blocks in fixed rows rather than as flex boxes sized from their ratio, which takes a
+ * good part off the grid's layout on opening.
+ */
+function rowHeight(): string {
+  // Read as a signal: a new screen size draws the grid again.
+  const f = screenFactors.value;
+  return `${((GRID_WIDTH * f.width - (COLUMNS - 1) * GAP * f.height) / COLUMNS / 1.2).toFixed(3)}px`;
+}
 
 function EpiGrid({ c, page, epiId }: { c: EpiListController; page: readonly AnyMap[]; epiId: string }) {
   return (
@@ -94,9 +109,10 @@ function EpiGrid({ c, page, epiId }: { c: EpiListController; page: readonly AnyM
       clipBehavior="none"
       class="epi-grid"
       itemCount={page.length}
-      columns={10}
-      crossAxisSpacing={12}
-      mainAxisSpacing={12}
+      columns={COLUMNS}
+      crossAxisSpacing={GAP}
+      mainAxisSpacing={GAP}
+      style={{ gridAutoRows: rowHeight() }}
       // By place: a page change refills the same cells instead of building new ones.
       itemKey={(i) => i}
       itemBuilder={(i) => <EpiCell c={c} episode={page[i]!} epiId={epiId} />}
@@ -167,7 +183,7 @@ export function EpiList({ controller: c }: { controller: EpiListController }) {
       scaffold={false}
       help={null}
     >
-      <div class="epi-list" data-page={state.page.value} style={{ width: w(950) }}>
+      <div class="epi-list" data-page={state.page.value} style={{ width: w(GRID_WIDTH) }}>
         {paging.pages.length >= 2 && (
           <Tabs c={c} pages={paging.pages} tabKey={state.tabKey} select={select} />
         )}
