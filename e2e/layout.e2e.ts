@@ -112,6 +112,61 @@ e2e(
   { clock: true, storage: seen },
 );
 
+{
+  // The page modules are held until the network is gone, then refused.
+  let refuse!: () => void;
+  const refused = new Promise<void>((r) => (refuse = r));
+  e2e(
+    "a page module refused while offline: back online, the page loads without showing the no-network page again",
+    async (app) => {
+      await app.pastSplash();
+      await app.waitRoute("/layout");
+      await app.runUntil(
+        () => app.page.evaluate(() => (window as any).__app.layout()?.menus.length > 0),
+        3000,
+        "the menu",
+      );
+      await app.page.context().setOffline(true);
+      refuse();
+      await app.runUntil(
+        () => app.page.evaluate(() => (window as any).__app.layout().failedPages.value.size > 0),
+        3000,
+        "the module refused",
+      );
+      await app.page.evaluate(() => {
+        const seen: string[] = [];
+        (window as any).__shown = seen;
+        new MutationObserver(() => {
+          const t = document.querySelector(".layout-page .wifi404");
+          if (t) seen.push(t.className);
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      await app.page.context().setOffline(false);
+      const page = app.page.locator('[data-route="/layout"] .layout-page[data-active="1"]');
+      await app.runUntil(
+        () => app.page.evaluate(() => Object.keys((window as any).__app.layout().modules.value).length > 0),
+        3000,
+        "the module loaded",
+      );
+      await page.waitFor();
+      await app.clock.runFor(500);
+      assert.deepEqual(await app.page.evaluate(() => (window as any).__shown), []);
+      assert.equal(await app.page.locator('[data-route="/layout"] .wifi404').count(), 0);
+      assert.ok((await page.boundingBox())!.width > 0);
+    },
+    {
+      clock: true,
+      storage: seen,
+      beforeLoad: async (page) => {
+        await page.route("**/assets/page-*.js", async (r) => {
+          await refused;
+          await r.abort("internetdisconnected");
+        });
+      },
+    },
+  );
+}
+
 e2e(
   "a return of the network before the menu came asks it once; refused, the no-network page stays until the next change",
   async (app) => {

@@ -8,6 +8,7 @@ import { installRoutes, preloadAllPages } from "../../../routes/app_pages";
 import { Storage } from "../../../services/storage";
 import { placeholderCalls } from "../children/placeholder/page";
 import { callLayoutGetAds } from "../../../mixins/controller_mixns/login_ctrl_mix";
+import { MyGetBuilder } from "../my_get_builder";
 import { EXIT_ALERT, LayoutController, type NavEntry } from "./layout_controller";
 
 // The shell's protocol is watched on recording pages in place of the real section pages.
@@ -289,6 +290,35 @@ describe("menus and network", () => {
     expect(c.topIcons.at(-1)?.icon_s).toBe("assets/icon/top_ethernet_icon_s.png");
     expect(requests("home_menu_info/")).toHaveLength(0);
     expect(start).not.toHaveBeenCalled();
+  });
+
+  it("a page module refused while the network was lost loads again on its return, shown as loading meanwhile", async () => {
+    const entry = MyGetBuilder.childPages.tv!;
+    const real = entry.load;
+    let refuse = true;
+    let arrive!: () => void;
+    const gate = new Promise<void>((r) => (arrive = r));
+    const load = vi.spyOn(entry, "load").mockImplementation(async () => {
+      if (refuse) throw new TypeError("Failed to fetch dynamically imported module");
+      await gate;
+      return real();
+    });
+    try {
+      const c = await open([HOME, nav("tv_page", "1")]);
+      expect(await c.loadPage("tv")).toBeNull();
+      expect(c.failedPages.value.has("tv")).toBe(true);
+      net.set(["none"]);
+      refuse = false;
+      net.set(["wifi"]);
+      await vi.waitFor(() => expect(env.g.networkOk).toBe(true));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect([c.failedPages.value.has("tv"), c.modules.value.tv]).toEqual([false, undefined]);
+      arrive();
+      await vi.waitFor(() => expect(c.modules.value.tv).toBeDefined());
+      expect(c.failedPages.value.size).toBe(0);
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it("started without network, the first connection loads the login, the menu and the help list", async () => {

@@ -224,17 +224,15 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
     if (!entry) return Promise.resolve(null);
     let pending = this.loading.get(name);
     if (!pending) {
+      // A new try shows the page as loading, not as failed, until it ends.
+      this.clearFailed(name);
       pending = entry.load().then(
         (mod) => {
           this.loading.delete(name);
           if (this.isClosed) return null;
           this.bindPage(mod);
           this.modules.value = { ...this.modules.peek(), [name]: mod };
-          if (this.failedPages.peek().has(name)) {
-            const next = new Set(this.failedPages.peek());
-            next.delete(name);
-            this.failedPages.value = next;
-          }
+          this.clearFailed(name);
           return mod;
         },
         (e) => {
@@ -248,6 +246,13 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
       this.loading.set(name, pending);
     }
     return pending;
+  }
+
+  private clearFailed(name: string): void {
+    if (!this.failedPages.peek().has(name)) return;
+    const next = new Set(this.failedPages.peek());
+    next.delete(name);
+    this.failedPages.value = next;
   }
 
   /** The page's controllers join "/layout" and close with it. */
@@ -512,6 +517,9 @@ export class LayoutController extends topIconMix(PublicMix(Controller)) {
       this.showAlertElan();
       g.getHelpInfoList();
     }
+    // Pages whose module the lost network refused try again before the page area comes back,
+    // so it shows them loading rather than the no-network page.
+    for (const name of this.failedPages.peek()) void this.loadPage(name);
     this.bodyRefreshAll();
   }
 }
