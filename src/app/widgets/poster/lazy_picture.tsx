@@ -387,13 +387,7 @@ function pump(): void {
  * the one nearest to the screen: one that has been left behind comes after those ahead.
  */
 function nextTurn(): number {
-  const gaps = new Map<Element, number>();
-  const gapOf = (el: Element | null): number => {
-    if (!el) return 0;
-    let g = gaps.get(el);
-    if (g === undefined) gaps.set(el, (g = gapToScreen(el)));
-    return g;
-  };
+  const gapOf = (el: Element | null): number => (el ? kept(gaps, el, gapToScreen) : 0);
   let best = queue.length - 1;
   let bestGap = Number.POSITIVE_INFINITY;
   for (let i = queue.length - 1; i >= 0; i--) {
@@ -410,6 +404,40 @@ function nextTurn(): number {
   }
   return best;
 }
+
+// Boxes move with a scroll, a key, a touch or a new window size. Between those each box
+// is read once, not at every turn: a read after the last picture was drawn lays the page
+// out again, and a turn comes after every picture.
+const BOX_KEPT_MS = 1000;
+interface Known<T> {
+  value: T;
+  moves: number;
+  at: number;
+}
+const gaps = new WeakMap<Element, Known<number>>();
+const clipRects = new WeakMap<Element, Known<DOMRect>>();
+let moves = 0;
+let watchingMoves = false;
+
+function watchMoves(): void {
+  if (watchingMoves || typeof addEventListener !== "function") return;
+  watchingMoves = true;
+  const moved = () => void moves++;
+  for (const type of ["scroll", "keydown", "pointerdown", "resize"])
+    addEventListener(type, moved, { capture: true, passive: true });
+}
+
+function kept<T>(cache: WeakMap<Element, Known<T>>, el: Element, read: (el: Element) => T): T {
+  watchMoves();
+  const now = performance.now();
+  const known = cache.get(el);
+  if (known && known.moves === moves && now - known.at < BOX_KEPT_MS) return known.value;
+  const value = read(el);
+  cache.set(el, { value, moves, at: now });
+  return value;
+}
+
+const readRect = (el: Element): DOMRect => el.getBoundingClientRect();
 
 const clipping = new WeakMap<Element, Element[]>();
 const CLIPS = /^(auto|scroll|hidden|clip)$/;
@@ -435,7 +463,7 @@ function gapToScreen(el: Element): number {
   if (r.width === 0 && r.height === 0) return Number.POSITIVE_INFINITY;
   let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
   for (const c of clipsOf(el)) {
-    const b = c.getBoundingClientRect();
+    const b = kept(clipRects, c, readRect);
     left = Math.max(left, b.left);
     top = Math.max(top, b.top);
     right = Math.min(right, b.right);

@@ -10,7 +10,10 @@ const LIST = { top: 0, height: 400 };
 
 function place(el: Element, top: number, height = 100): void {
   const r = { left: 0, right: 200, width: 200, top, bottom: top + height, height, x: 0, y: top };
-  Object.defineProperty(el, "getBoundingClientRect", { value: () => ({ ...r, toJSON: () => r }) });
+  Object.defineProperty(el, "getBoundingClientRect", {
+    value: () => ({ ...r, toJSON: () => r }),
+    configurable: true,
+  });
 }
 
 describe("the order pictures start in", () => {
@@ -94,6 +97,29 @@ describe("the order pictures start in", () => {
   ] as [string, [string, number][], string[]][])("%s", (run, pictures, order) => {
     drawAt(run, pictures);
     expect(startOrder()).toEqual(order);
+    act(() => render(null, host));
+  });
+
+  it("a scroll between two turns: the next follows where the boxes stand now", () => {
+    drawAt("scrolled", [
+      ["a", 0],
+      ["b", 150],
+      ["c", 900],
+      ["d", 1300],
+    ]);
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_QUIET_MS);
+    });
+    const first = host.querySelector("img")!;
+    expect(first.getAttribute("src")).toBe(url("scrolled", "b"));
+    // The list scrolls a screen on before the first picture has loaded.
+    const boxes = host.querySelectorAll(".lazy-picture");
+    for (const [i, top] of [-900, -750, 0, 400].entries()) place(boxes[i]!, top);
+    act(() => {
+      host.dispatchEvent(new Event("scroll"));
+      first.dispatchEvent(new Event("load"));
+    });
+    expect(startOrder()).toEqual(["b", "c", "d", "a"]);
     act(() => render(null, host));
   });
 
