@@ -116,6 +116,7 @@ e2e(
   // The page modules are held until the network is gone, then refused.
   let refuse!: () => void;
   const refused = new Promise<void>((r) => (refuse = r));
+  let asked = false;
   e2e(
     "a page module refused while offline: back online, the page loads without showing the no-network page again",
     async (app) => {
@@ -126,6 +127,8 @@ e2e(
         3000,
         "the menu",
       );
+      // Offline before the page asks its module, the module is never asked: it must be on its way.
+      await app.runUntil(() => Promise.resolve(asked), 3000, "the module asked");
       await app.page.context().setOffline(true);
       refuse();
       await app.runUntil(
@@ -159,6 +162,7 @@ e2e(
       storage: seen,
       beforeLoad: async (page) => {
         await page.route("**/assets/page-*.js", async (r) => {
+          asked = true;
           await refused;
           await r.abort("internetdisconnected");
         });
