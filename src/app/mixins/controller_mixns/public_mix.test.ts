@@ -54,12 +54,11 @@ describe("page-controller base", () => {
     el.remove();
   });
 
-  // A report that scrolls comes before the move's frame: a frame of its own per press is what
-  // a key must not cost. One that does not scroll keeps its place after the paint.
+  // Held, a report that scrolls comes before the move's frame: a frame of its own per press is
+  // what a held key must not cost. One that does not scroll keeps its place after the paint.
   it.each([
-    ["a key-down, scrolling: in the key's own turn, before its frame", false, true, "list_0_2_4"],
+    ["a key-down: after the frame is drawn, not among its callbacks", false, true, ""],
     ["a key-repeat, scrolling: in the key's own turn, before its frame", true, true, "list_0_2_4"],
-    ["a key-down, not scrolling: after the frame is drawn, not among its callbacks", false, false, ""],
     ["a key-repeat, not scrolling: after the frame is drawn", true, false, ""],
   ])("reports the focus of %s", async (_name, repeat, isScroll, early) => {
     const off = installKeys(document, { dispatch: () => {}, systemBack: () => {} } as unknown as KeySink);

@@ -2,6 +2,7 @@
 // record in the global controller and the common focus-change handling.
 import { type Signal, signal } from "@preact/signals";
 import { Controller } from "../../../framework/controller";
+import { keyHeld } from "../../../framework/focus";
 import { registry } from "../../../framework/registry";
 import { router } from "../../../framework/router";
 import { type FocusChangeOptions, GlobalController } from "../../controllers/global_controller";
@@ -107,9 +108,9 @@ export function PublicMix<TBase extends Ctor<Controller>>(Base: TBase) {
         if (element?.isConnected) this.globalStore.scrollInView(element, opts);
         opts = { ...opts, isScroll: false };
       }
-      // A report that scrolls runs before its move's frame, so that the frame shows the scroll
-      // and fires its scroll event: after the frame, each press would cost a frame of its own.
-      (opts.isScroll ? queueMicrotask : afterPaint)(() => {
+      // A held key's report that scrolls runs before its move's frame, so that the frame shows
+      // the scroll and fires its scroll event: after the frame, each would cost a frame of its own.
+      (keyHeld() && opts.isScroll ? queueMicrotask : afterPaint)(() => {
         this.focusName.value = id;
         this.globalStore.scrollToIndex(element, opts);
       });
